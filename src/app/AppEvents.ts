@@ -1,0 +1,57 @@
+import type { ServiceError } from '../services/records';
+
+/** Application event names, in one table so that a listener cannot subscribe to a misspelt one. */
+export const AppEvent = {
+  loginConfirmed: 'event:auth-loginConfirmed',
+  loginFailed: 'event:auth-login-failed',
+  refreshSuccess: 'event:refresh-success',
+  refreshFailed: 'event:refresh-failed',
+  logout: 'event:auth-logout',
+} as const;
+
+/** The failure an event carries: the service's answer, or nothing when no server answered. */
+export type FailurePayload = ServiceError | undefined;
+
+export interface AppEventPayloads {
+  [AppEvent.loginConfirmed]: undefined;
+  [AppEvent.loginFailed]: FailurePayload;
+  [AppEvent.refreshSuccess]: undefined;
+  [AppEvent.refreshFailed]: FailurePayload;
+  [AppEvent.logout]: undefined;
+}
+
+export type AppEventName = keyof AppEventPayloads;
+export type Listener<E extends AppEventName> = (payload: AppEventPayloads[E]) => void;
+
+/** A set of subscriptions that a screen ends together when it is destroyed. */
+export class Subscriptions {
+  private readonly disposers: Array<() => void> = [];
+
+  add(dispose: () => void): void {
+    this.disposers.push(dispose);
+  }
+
+  dispose(): void {
+    this.disposers.splice(0).forEach((dispose) => dispose());
+  }
+}
+
+/** Process-wide broadcast hub: a sent event reaches every live listener before `emit` returns. */
+export class AppEvents {
+  private readonly listeners = new Map<AppEventName, Set<Listener<never>>>();
+
+  on<E extends AppEventName>(event: E, listener: Listener<E>): () => void {
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(listener as Listener<never>);
+    this.listeners.set(event, set);
+    return () => set.delete(listener as Listener<never>);
+  }
+
+  emit<E extends AppEventName>(
+    event: E,
+    ...payload: AppEventPayloads[E] extends undefined ? [] | [undefined] : [AppEventPayloads[E]]
+  ): void {
+    const listeners = [...(this.listeners.get(event) ?? [])] as Listener<E>[];
+    listeners.forEach((listener) => listener(payload[0] as AppEventPayloads[E]));
+  }
+}

@@ -1,0 +1,154 @@
+/**
+ * One contract per device facility. Services and controllers depend on these only; the web and
+ * native adapters implement them and `app/container.ts` picks the set.
+ */
+
+/** Synchronous text store with enumeration, shaped like the Web Storage API. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  readonly length: number;
+  key(index: number): string | null;
+}
+
+export interface Clock {
+  /** Wall-clock milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export type TimerHandle = unknown;
+
+export interface Timers extends Clock {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export type HttpMethod = 'PUT' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  body: unknown;
+}
+
+/** An answer that arrived; `body` is undefined when it was empty and raw text when not JSON. */
+export interface HttpAnswer {
+  status: number;
+  body: unknown;
+}
+
+export interface HttpClient {
+  /**
+   * Resolves with the answer, or with undefined when no answer came: a network failure, a time-out
+   * or an error status with an empty body. Never rejects.
+   */
+  send(request: HttpRequest): Promise<HttpAnswer | undefined>;
+}
+
+/** The one busy overlay of the app. Showing replaces what it shows; hiding hides it whoever showed it. */
+export interface Overlay {
+  show(text?: string): void;
+  hide(): void;
+}
+
+export interface Dialogs {
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** Resolves with the 1-based index of the button pressed, 0 when dismissed. */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+}
+
+export interface Beeper {
+  beep(): void;
+}
+
+export interface ExternalBrowser {
+  /** Opens the address in the system browser, outside the app. */
+  open(url: string): void;
+}
+
+export interface EmailMessage {
+  to: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
+
+export interface EmailComposer {
+  open(message: EmailMessage): void;
+}
+
+export interface PushOptions {
+  android: { icon: string };
+  ios: { alert: string; badge: string; sound: string };
+}
+
+export interface PushHandlers {
+  onRegistration(data: { registrationId: string }): void;
+  onNotification(data: unknown): void;
+  onError(message: string): void;
+}
+
+export interface PushRegistration {
+  unregister(): void;
+}
+
+export interface PushService {
+  register(options: PushOptions, handlers: PushHandlers): PushRegistration;
+}
+
+export type DeviceOs = 'android' | 'ios' | 'other';
+
+/** Device facts, read once before the app mounts so that every getter is synchronous. */
+export interface DeviceInfo {
+  /** Running as the installed app on a phone, not in a desktop browser. */
+  readonly isDevice: boolean;
+  readonly os: DeviceOs;
+  /** The platform's device record, when it gives one. */
+  readonly record: Record<string, unknown> | undefined;
+  readonly identifier: string | undefined;
+  /** The installed app's version number; rejects when the platform cannot tell. */
+  getVersion(): Promise<string>;
+  hideSplash(): void;
+  /** Calls back once when the platform reports ready. */
+  onReady(callback: () => void): void;
+}
+
+export interface RatingPreferences {
+  language: string;
+  displayAppName: string;
+  iosAppId: string;
+  androidUrl: string;
+  windowsUrl: string;
+}
+
+export interface AppRating {
+  setPreferences(preferences: RatingPreferences): void;
+  /** Opens the app's own page in the platform's store. */
+  openStorePage(): void;
+}
+
+export interface NavigationOptions {
+  /** Show the next screen without a transition animation. */
+  noAnimation?: boolean;
+  /** Make the next screen the first of a fresh history (no back button). */
+  freshHistory?: boolean;
+  /** Enter the target afresh even if it is the current state. */
+  reload?: boolean;
+}
+
+export interface Navigator {
+  navigate(state: string, params?: Record<string, string>, options?: NavigationOptions): void;
+  /** Name of the current route state, when known. */
+  currentState(): string | undefined;
+  /** Calls back after each completed navigation with the target state's name. */
+  onNavigated(listener: (state: string) => void): () => void;
+}
+
+export interface ScrollHandle {
+  scrollToTop(animated: boolean): void;
+}
+
+export interface RefresherHandle {
+  complete(): void;
+}

@@ -1,0 +1,35 @@
+import type { ServiceError } from './records';
+import { isRecord } from './values';
+
+/**
+ * How a request operation fails: with the answer as it came (a `ServiceError`, or a success
+ * answer that missed its endpoint's rule), or with no answer when no server answered.
+ */
+export class RequestFailure extends Error {
+  constructor(readonly answer: unknown) {
+    super(messageOf(answer) ?? 'No answer from the service');
+    this.name = 'RequestFailure';
+  }
+
+  /** The answer as a `ServiceError` when it is a record, for screens and event payloads. */
+  get serviceError(): ServiceError | undefined {
+    return isRecord(this.answer) ? this.answer : undefined;
+  }
+
+  get hasAnswer(): boolean {
+    return this.answer !== undefined && this.answer !== null && this.answer !== '';
+  }
+}
+
+function messageOf(answer: unknown): string | undefined {
+  return isRecord(answer) && typeof answer.errorMessage === 'string'
+    ? answer.errorMessage
+    : undefined;
+}
+
+/** The `errorMessage` a failure carries, if any: what screens show in their error card. */
+export function errorMessageOf(failure: unknown): string | undefined {
+  const answer = failure instanceof RequestFailure ? failure.answer : failure;
+  const message = messageOf(answer);
+  return message !== undefined && message !== '' ? message : undefined;
+}

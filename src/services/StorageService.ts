@@ -1,0 +1,237 @@
+import type { AppState } from '../app/AppState';
+import type { Clock, KeyValueStore } from '../platform/ports';
+import { instantOf } from './dateText';
+import { markNewSlots } from './newSlots';
+import type {
+  AccountSnapshot,
+  CurrentTest,
+  DeviceData,
+  NotificationSetting,
+  TestCentreSlots,
+  User,
+  UserForLogin,
+  UserMessage,
+} from './records';
+import { isRecord } from './values';
+
+export const storageKey = {
+  token: 'qev.token',
+  user: 'qev.user',
+  userRegistration: 'qev.user_registration',
+  remoteUrl: 'device.remote_url',
+  testDetail: 'qev.test_details',
+  testCentres: 'qev.test_centres',
+  notificationSettings: 'qev.notification_settings',
+  userMessages: 'qev.user_messages',
+  settingVersion: 'qev.setting_version',
+  activation: 'qev.activation',
+  deviceData: 'device.data',
+  deviceDataIsSaved: 'device.data_is_saved',
+  deviceSuccessfullLogin: 'device.successfull_login',
+} as const;
+
+/** Keys that hold the token or the pass number; the native store keeps them in secure storage. */
+export const protectedKeys: readonly string[] = [
+  storageKey.token,
+  storageKey.user,
+  storageKey.userRegistration,
+];
+
+export interface StoredSetting {
+  key: string;
+  value: string;
+}
+
+/** Everything the app keeps between runs. Readers never fail: bad or missing values read as defaults. */
+export class StorageService {
+  readonly storageKey = storageKey;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly appState: AppState,
+    private readonly clock: Clock,
+  ) {}
+
+  saveToken(token: string | null | undefined): void {
+    this.writeText(storageKey.token, token);
+  }
+
+  getToken(): string | undefined {
+    return this.readText(storageKey.token);
+  }
+
+  saveUser(user: User | null | undefined): void {
+    this.writeJson(storageKey.user, user);
+    this.appState.loggedUser = this.getUser();
+  }
+
+  getUser(): User {
+    return this.readRecord(storageKey.user);
+  }
+
+  saveUserForLogin(user: User | null | undefined): void {
+    const prefill: UserForLogin | undefined = user
+      ? {
+          drivingLicence: user.drivingLicence,
+          appNumber: user.appNumber,
+          theoryTest: user.theoryTest,
+          token: user.token,
+        }
+      : undefined;
+    this.writeJson(storageKey.userRegistration, prefill);
+    this.appState.loggedUser = this.getUser();
+  }
+
+  getUserForLogin(): UserForLogin {
+    return this.readRecord(storageKey.userRegistration);
+  }
+
+  saveRemoteUrl(url: string | null | undefined): void {
+    this.writeText(storageKey.remoteUrl, url);
+  }
+
+  getRemoteUrl(): string | undefined {
+    return this.readText(storageKey.remoteUrl);
+  }
+
+  saveCurrentTest(testDetails: CurrentTest | null | undefined): void {
+    this.writeJson(storageKey.testDetail, testDetails);
+  }
+
+  getCurrentTest(): CurrentTest {
+    return this.readRecord(storageKey.testDetail);
+  }
+
+  getTestCentres(): TestCentreSlots[] {
+    return this.readList<TestCentreSlots>(storageKey.testCentres).filter(isRecord);
+  }
+
+  saveNotificationSettings(data: NotificationSetting | null | undefined): void {
+    this.store.removeItem(storageKey.notificationSettings);
+    this.writeJson(storageKey.notificationSettings, data);
+  }
+
+  getNotificationSettings(): NotificationSetting {
+    return this.readRecord(storageKey.notificationSettings);
+  }
+
+  saveUserMessages(data: UserMessage[] | null | undefined): void {
+    this.store.removeItem(storageKey.userMessages);
+    if (Array.isArray(data)) this.writeJson(storageKey.userMessages, data);
+  }
+
+  getUserMessages(): UserMessage[] {
+    return this.readList<UserMessage>(storageKey.userMessages).filter(isRecord);
+  }
+
+  saveSettingsVersion(version: number): void {
+    this.writeJson(storageKey.settingVersion, version);
+  }
+
+  getSettingsVersion(): number {
+    const version = this.readJson(storageKey.settingVersion);
+    return typeof version === 'number' && Number.isFinite(version) ? version : 0;
+  }
+
+  saveActivation(param: string | null | undefined): void {
+    this.writeText(storageKey.activation, param);
+  }
+
+  getActivation(): string | undefined {
+    return this.readText(storageKey.activation);
+  }
+
+  saveDeviceToken(deviceData: DeviceData | null | undefined, isSaved: boolean): void {
+    this.writeJson(storageKey.deviceData, deviceData);
+    this.writeJson(storageKey.deviceDataIsSaved, isSaved);
+  }
+
+  getDeviceToken(): DeviceData {
+    return this.readRecord(storageKey.deviceData);
+  }
+
+  isDeviceTokenSaved(): boolean {
+    return this.readJson(storageKey.deviceDataIsSaved) === true;
+  }
+
+  saveSuccessfullLogin(): void {
+    this.writeJson(storageKey.deviceSuccessfullLogin, new Date(this.clock.now()).toISOString());
+  }
+
+  /** Collects the matching keys first, so that removing them does not disturb the walk by position. */
+  removeKeysByPrefix(prefix: string): void {
+    this.keys()
+      .filter((key) => key.startsWith(prefix))
+      .forEach((key) => this.store.removeItem(key));
+  }
+
+  getAllStoredSettings(): StoredSetting[] {
+    return this.keys().map((key) => ({ key, value: this.store.getItem(key) ?? '' }));
+  }
+
+  /** Stores a whole snapshot and gives the number of new slots it brought. */
+  saveAllSettings(data: AccountSnapshot): number {
+    this.saveToken(data.token);
+    this.saveUser(data.user);
+    this.saveCurrentTest(data.currentTest);
+    this.saveNotificationSettings(data.notificationSetting);
+    this.saveUserMessages(data.alerts);
+    this.saveSettingsVersion(this.clock.now());
+    const summaries = this.saveTestCentres(data.testCentres) ?? [];
+    return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
+  }
+
+  /** Replaces the slot lists, marking the new slots; nothing given leaves the stored lists as they are. */
+  saveTestCentres(data: TestCentreSlots[] | null | undefined): TestCentreSlots[] | undefined {
+    if (!Array.isArray(data)) return undefined;
+    const bound = instantOf(this.getNotificationSettings().date);
+    const summaries = markNewSlots(this.getTestCentres(), data.filter(isRecord), bound);
+    this.store.removeItem(storageKey.testCentres);
+    this.writeJson(storageKey.testCentres, data);
+    return summaries;
+  }
+
+  private keys(): string[] {
+    const keys: string[] = [];
+    for (let index = 0; index < this.store.length; index++) {
+      const key = this.store.key(index);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
+
+  private writeText(key: string, value: string | null | undefined): void {
+    if (typeof value === 'string') this.store.setItem(key, value);
+    else this.store.removeItem(key);
+  }
+
+  private readText(key: string): string | undefined {
+    const value = this.store.getItem(key);
+    return value === null || value === '' ? undefined : value;
+  }
+
+  private writeJson(key: string, value: unknown): void {
+    if (value === undefined || value === null) this.store.removeItem(key);
+    else this.store.setItem(key, JSON.stringify(value));
+  }
+
+  private readJson(key: string): unknown {
+    const text = this.store.getItem(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private readRecord<T extends object>(key: string): T {
+    const value = this.readJson(key);
+    return (isRecord(value) ? value : {}) as T;
+  }
+
+  private readList<T>(key: string): T[] {
+    const value = this.readJson(key);
+    return Array.isArray(value) ? (value as T[]) : [];
+  }
+}

@@ -1,0 +1,59 @@
+import { instantOf } from './dateText';
+import type { Slot, TestCentreSlots } from './records';
+import { isRecord } from './values';
+
+/**
+ * Marks, in `current`, the slots that appeared since `previous` and lie no later than `bound`,
+ * setting each examined centre's `numberOfNewDates`. Returns one summary per previous centre that
+ * has counted new slots, in the previous list's order. Only centres already in `previous` are
+ * examined: a centre's first list is its baseline.
+ */
+export function markNewSlots(
+  previous: readonly TestCentreSlots[],
+  current: TestCentreSlots[],
+  bound: number | undefined,
+): TestCentreSlots[] {
+  const summaries: TestCentreSlots[] = [];
+  for (const before of previous) {
+    const after = current.find((entry) => entry.testCentre === before.testCentre);
+    const marked = markCentre(slotsOf(before), after, bound);
+    if (marked.length > 0) {
+      summaries.push({
+        testCentre: before.testCentre,
+        availableSlots: marked,
+        timestampUtc: before.timestampUtc,
+        helpMessage: null,
+        numberOfNewDates: 0,
+      });
+    }
+  }
+  return summaries;
+}
+
+function markCentre(
+  oldSlots: readonly Slot[],
+  entry: TestCentreSlots | undefined,
+  bound: number | undefined,
+): Slot[] {
+  if (oldSlots.length === 0) return [];
+  const newSlots = entry ? slotsOf(entry) : [];
+  const oldInstants = new Set(oldSlots.map((slot) => instantOf(slot.date)));
+  const marked = newSlots.filter((slot) => {
+    const instant = instantOf(slot.date);
+    const isNew =
+      instant !== undefined && !oldInstants.has(instant) && bound !== undefined && instant <= bound;
+    if (isNew) slot.isNew = true;
+    return isNew;
+  });
+  // When every slot of the centre would be new the list was most likely replaced wholesale, so
+  // nothing is counted; the marks stay on the slots.
+  const counted = marked.length === newSlots.length ? [] : marked;
+  if (entry) entry.numberOfNewDates = counted.length;
+  return counted;
+}
+
+function slotsOf(entry: TestCentreSlots): Slot[] {
+  return Array.isArray(entry.availableSlots)
+    ? entry.availableSlots.filter((slot): slot is Slot => isRecord(slot))
+    : [];
+}
