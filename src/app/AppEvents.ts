@@ -51,7 +51,19 @@ export class AppEvents {
     event: E,
     ...payload: AppEventPayloads[E] extends undefined ? [] | [undefined] : [AppEventPayloads[E]]
   ): void {
-    const listeners = [...(this.listeners.get(event) ?? [])] as Listener<E>[];
-    listeners.forEach((listener) => listener(payload[0] as AppEventPayloads[E]));
+    const live = this.listeners.get(event);
+    if (!live) return;
+    // A listener may end others (a screen destroyed by navigation); those no longer hear the event.
+    // One listener's failure must not keep the event from the rest; the first is rethrown after.
+    const failures: unknown[] = [];
+    for (const listener of [...live] as Listener<E>[]) {
+      if (!live.has(listener as Listener<never>)) continue;
+      try {
+        listener(payload[0] as AppEventPayloads[E]);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 }

@@ -143,6 +143,11 @@ export interface Navigator {
   currentState(): string | undefined;
   /** Calls back after each completed navigation with the target state's name. */
   onNavigated(listener: (state: string) => void): () => void;
+  /**
+   * Runs `guard` at the start of every navigation, before it takes effect, with the target
+   * state's name; returning false cancels the navigation.
+   */
+  setGuard(guard: (targetState: string) => boolean): void;
 }
 
 export interface ScrollHandle {

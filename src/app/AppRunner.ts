@@ -1,0 +1,71 @@
+import type { DeviceInfo, NavigationOptions, Navigator, Timers } from '../platform/ports';
+import type { ConfigService } from '../services/ConfigService';
+import type { PushApi } from '../services/PushApi';
+import type { RemoteApi } from '../services/RemoteApi';
+import { settings } from '../services/settings';
+import type { AppState } from './AppState';
+import { decideNavigation } from './navigationGuard';
+
+const SPLASH_DELAY_MS = 1000;
+const SIMULATED_REGISTRATION_DELAY_MS = 3000;
+
+/** A redirect shows the next screen without animation, as the first of a fresh history. */
+const redirectOptions: NavigationOptions = { noAnimation: true, freshHistory: true };
+
+/** Installs the navigation guard and runs the ready steps when the platform reports ready. */
+export class AppRunner {
+  constructor(
+    private readonly config: ConfigService,
+    private readonly pushApi: PushApi,
+    private readonly remoteApi: RemoteApi,
+    private readonly appState: AppState,
+    private readonly device: DeviceInfo,
+    private readonly timers: Timers,
+    private readonly navigator: Navigator,
+  ) {}
+
+  run(): void {
+    this.device.onReady(() => this.ready());
+    this.navigator.setGuard((target) => this.guard(target));
+  }
+
+  /** Returns false to cancel the navigation; a redirect then follows. */
+  guard(target: string): boolean {
+    const decision = decideNavigation(target, this.remoteApi.isAuthenticated());
+    if (decision.action === 'proceed') return true;
+    this.navigator.navigate(decision.state, {}, { ...redirectOptions, reload: decision.reload });
+    return false;
+  }
+
+  ready(): void {
+    this.appState.debugCount = 0;
+    this.appState.onError = (code, message) => {
+      this.appState.addError({ code, message });
+      this.remoteApi.handleError(code, message).catch(() => undefined);
+    };
+    this.remoteApi.setupRemoteUrl(false);
+    if (this.device.isDevice) this.startOnDevice();
+    else this.simulateRegistration();
+  }
+
+  private startOnDevice(): void {
+    this.device.getVersion().then(
+      (version) => {
+        this.config.setVersion(version);
+        this.pushApi.registerIfRequired();
+      },
+      () => undefined,
+    );
+    this.timers.setTimeout(() => this.device.hideSplash(), SPLASH_DELAY_MS);
+  }
+
+  private simulateRegistration(): void {
+    this.timers.setTimeout(
+      () =>
+        this.pushApi.onRegistrationReceived('web', {
+          registrationId: settings.simulatedRegistrationId,
+        }),
+      SIMULATED_REGISTRATION_DELAY_MS,
+    );
+  }
+}

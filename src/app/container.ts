@@ -1,0 +1,90 @@
+import { reactive } from 'vue';
+import type { Platform } from '../platform/adapters';
+import type { Navigator } from '../platform/ports';
+import { ConfigService } from '../services/ConfigService';
+import { PushApi } from '../services/PushApi';
+import { RemoteApi } from '../services/RemoteApi';
+import { StorageService } from '../services/StorageService';
+import { AppEvents } from './AppEvents';
+import { AppRunner } from './AppRunner';
+import { AppState } from './AppState';
+
+/** The composition root: every single instance is created on first use and kept for the app's life. */
+export class Container {
+  /** Reactive, so that pages bound to shared state re-render when services change it. */
+  readonly appState: AppState = reactive(new AppState()) as AppState;
+  readonly events = new AppEvents();
+  private readonly instances = new Map<string, unknown>();
+
+  constructor(
+    readonly platform: Platform,
+    readonly navigator: Navigator,
+  ) {}
+
+  get storageService(): StorageService {
+    return this.once(
+      'storage',
+      () => new StorageService(this.platform.store, this.appState, this.platform.timers),
+    );
+  }
+
+  get configService(): ConfigService {
+    return this.once(
+      'config',
+      () => new ConfigService(this.storageService, this.platform.device, this.platform.timers),
+    );
+  }
+
+  get remoteApi(): RemoteApi {
+    return this.once(
+      'remote',
+      () =>
+        new RemoteApi(
+          this.platform.http,
+          this.configService,
+          this.storageService,
+          this.platform.overlay,
+          this.platform.timers,
+          this.appState,
+          this.events,
+        ),
+    );
+  }
+
+  get pushApi(): PushApi {
+    return this.once(
+      'push',
+      () =>
+        new PushApi(
+          this.remoteApi,
+          this.configService,
+          this.storageService,
+          this.navigator,
+          this.appState,
+          this.platform.push,
+          this.platform.beeper,
+        ),
+    );
+  }
+
+  get appRunner(): AppRunner {
+    return this.once(
+      'runner',
+      () =>
+        new AppRunner(
+          this.configService,
+          this.pushApi,
+          this.remoteApi,
+          this.appState,
+          this.platform.device,
+          this.platform.timers,
+          this.navigator,
+        ),
+    );
+  }
+
+  private once<T>(key: string, create: () => T): T {
+    if (!this.instances.has(key)) this.instances.set(key, create());
+    return this.instances.get(key) as T;
+  }
+}

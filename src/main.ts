@@ -1,0 +1,44 @@
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { createApp } from 'vue';
+import App from './App.vue';
+import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
+import { Container } from './app/container';
+import { createPlatform } from './platform/adapters';
+import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
+import { onUncaughtErrors } from './platform/web/uncaughtErrors';
+import { buildRoutes } from './templates/routes';
+import { containerKey } from './templates/useContainer';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/variables.css';
+
+/** The app mounts once the store is hydrated and the device facts are read. */
+async function start(): Promise<void> {
+  const platform = await createPlatform();
+  const router = createRouter({
+    history: createWebHistory(import.meta.env.BASE_URL),
+    routes: buildRoutes(),
+  });
+  const app = createApp(App).use(IonicVue);
+  const navManager = () => app._context.provides['navManager'] as IonNavManager;
+  const container = new Container(platform, new RouterNavigator(router, navManager));
+
+  app.config.errorHandler = (error) => {
+    reportUnexpectedError(container.appState, error);
+    console.error(error);
+  };
+  onUncaughtErrors((error) => reportUnexpectedError(container.appState, error));
+  setRatingPreferencesWhenReady(platform.device, platform.rating);
+  container.appRunner.run();
+
+  app.provide(containerKey, container).use(router).mount('#app');
+}
+
+void start();

@@ -1,0 +1,75 @@
+import type { RouteLocationRaw, Router } from 'vue-router';
+import type { NavigationOptions, Navigator } from './ports';
+
+type RouterAction = 'push' | 'replace';
+type RouterDirection = 'forward' | 'back' | 'root' | 'none';
+
+/** The part of Ionic's navigation manager that navigates with a direction (and so an animation). */
+export interface IonNavManager {
+  handleNavigate(
+    location: RouteLocationRaw,
+    action: RouterAction,
+    direction: RouterDirection,
+  ): void;
+}
+
+/** The router behind the `Navigator` port: named states, Ionic directions, guard and notices. */
+export class RouterNavigator implements Navigator {
+  private guard: ((targetState: string) => boolean) | undefined;
+  private guarding = false;
+
+  constructor(
+    private readonly router: Router,
+    /** Ionic provides its manager only when the router is installed, so it is looked up late. */
+    private readonly navManager: () => IonNavManager,
+  ) {
+    router.beforeEach((to) => this.runGuard(String(to.name ?? '')));
+  }
+
+  navigate(
+    state: string,
+    params: Record<string, string> = {},
+    options: NavigationOptions = {},
+  ): void {
+    const go = () =>
+      this.navManager().handleNavigate(
+        { name: state, params, force: options.reload === true },
+        options.freshHistory ? 'replace' : 'push',
+        directionOf(options),
+      );
+    // A redirect asked for inside the guard starts once the cancelled navigation has settled.
+    if (this.guarding) void Promise.resolve().then(go);
+    else go();
+  }
+
+  currentState(): string | undefined {
+    const name = this.router.currentRoute.value.name;
+    return typeof name === 'string' ? name : undefined;
+  }
+
+  onNavigated(listener: (state: string) => void): () => void {
+    return this.router.afterEach((to, _from, failure) => {
+      if (!failure && typeof to.name === 'string') listener(to.name);
+    });
+  }
+
+  setGuard(guard: (targetState: string) => boolean): void {
+    this.guard = guard;
+  }
+
+  private runGuard(target: string): boolean {
+    if (!this.guard) return true;
+    this.guarding = true;
+    try {
+      return this.guard(target);
+    } finally {
+      this.guarding = false;
+    }
+  }
+}
+
+/** A fresh history ("root") and "none" are shown without a transition animation. */
+function directionOf(options: NavigationOptions): RouterDirection {
+  if (options.freshHistory) return 'root';
+  return options.noAnimation ? 'none' : 'forward';
+}

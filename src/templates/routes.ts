@@ -1,0 +1,48 @@
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { fallbackAddress, routeStates, type RouteState } from '../app/AppConfig';
+import RootPage from './root.vue';
+
+type PageLoader = () => Promise<{ default: Component }>;
+
+/** Pages by state; all but the landing page load on first visit, keeping the first screen small. */
+const pages: Record<string, Component | PageLoader> = {
+  root: RootPage,
+  signin: () => import('./sign-in.vue'),
+  tab: () => import('./tabs.vue'),
+  'tab.dash': () => import('./tab-dash.vue'),
+  'tab.dates': () => import('./tab-dates.vue'),
+  'tab.dates-detail': () => import('./tab-dates-detail.vue'),
+  'tab.notify': () => import('./tab-notify.vue'),
+  'tab.settings': () => import('./tab-settings.vue'),
+  'tab.debug': () => import('./tab-debug.vue'),
+};
+
+function recordOf(state: RouteState, path: string): RouteRecordRaw {
+  return {
+    path,
+    name: state.name,
+    component: pages[state.name],
+    meta: { allowAnonymous: state.allowAnonymous, caching: state.caching },
+  };
+}
+
+/** The route table as router records: the tab states nest under the abstract "tab" state. */
+export function buildRoutes(): RouteRecordRaw[] {
+  const tab = routeStates.find((state) => state.name === 'tab');
+  const children = routeStates
+    .filter((state) => state.name.startsWith('tab.'))
+    .map((state) => recordOf(state, state.path.slice('/tab/'.length)));
+  // "tab" is abstract: its own address leads where the start address does.
+  const abstractLanding: RouteRecordRaw = { path: '', redirect: fallbackAddress };
+  const topLevel = routeStates
+    .filter((state) => state.name !== 'tab' && !state.name.startsWith('tab.'))
+    .map((state) => recordOf(state, state.path));
+  return [
+    ...topLevel,
+    ...(tab
+      ? [{ ...recordOf(tab, tab.path), children: [abstractLanding, ...children] } as RouteRecordRaw]
+      : []),
+    { path: '/:unknown(.*)*', redirect: fallbackAddress },
+  ];
+}
