@@ -1,0 +1,213 @@
+import { AppEvent, Subscriptions, type AppEvents, type FailurePayload } from '../app/AppEvents';
+import type { AppState } from '../app/AppState';
+import type { Dialogs, Navigator, ScrollHandle } from '../platform/ports';
+import type { ConfigService } from '../services/ConfigService';
+import type { EmailService } from '../services/EmailService';
+import type { ExternalPages } from '../services/ExternalPages';
+import type { LoginDetails, UserForLogin } from '../services/records';
+import type { RemoteApi } from '../services/RemoteApi';
+import { RequestFailure } from '../services/RequestFailure';
+import type { StorageService } from '../services/StorageService';
+import { hasNumber, isNonEmptyText } from '../services/values';
+import { isWebAddress } from '../services/webAddress';
+import { FormField, whenFilled, type FieldRule } from './FormField';
+
+export const licenceRules: readonly FieldRule[] = [
+  {
+    name: 'required',
+    isBroken: (entry) => entry === '',
+    message: 'Driving licence number is required',
+  },
+  {
+    name: 'pattern',
+    isBroken: (entry) => !/^[A-Za-z0-9]*$/.test(entry),
+    message: 'Driving licence number can only consist of alphabetical and number',
+  },
+  {
+    name: 'length',
+    isBroken: whenFilled((entry) => entry.length < 8 || entry.length > 16),
+    message: 'Driving licence number is 8 or 16 characters long',
+  },
+];
+
+export const passNumberRules: readonly FieldRule[] = [
+  { name: 'required', isBroken: (entry) => entry === '', message: 'The field is required' },
+  { name: 'digits', isBroken: (entry) => !/^[0-9]*$/.test(entry) },
+  {
+    name: 'length',
+    isBroken: whenFilled((entry) => entry.length < 8 || entry.length > 9),
+    message: 'The field is 8 or 9 digits long',
+  },
+];
+
+export type SlidePicture = 'book' | 'signin' | 'search';
+
+export interface Slide {
+  picture: SlidePicture;
+  heading: string;
+  line: string;
+}
+
+export const slides: readonly Slide[] = [
+  { picture: 'book', heading: 'Book', line: 'Book your test with DVSA' },
+  { picture: 'signin', heading: 'Sign-in', line: 'Enter your test details' },
+  { picture: 'search', heading: 'Search', line: 'Get automatic emails, texts and alerts' },
+];
+
+export interface SliderOptions {
+  /** Milliseconds a transition takes. */
+  speed: number;
+  /** Milliseconds between automatic advances. */
+  autoplay: number;
+  autoHeight: boolean;
+  /** Pixels. */
+  height: number;
+  showPager: boolean;
+}
+
+export interface SigninError {
+  errorMessage?: string;
+  helpUrl?: string;
+}
+
+export const signinTexts = {
+  continue: 'Continue',
+  activate: 'Activate',
+  failed: 'Unable to sign in to your account',
+  dvsaConfirm: 'You will be redirected to DVSA web site.',
+  dvsaTitle: 'Book Test',
+  dvsaButtons: ['OK', 'Cancel'],
+} as const;
+
+const OK = 1;
+
+export interface SigninDependencies {
+  remoteApi: Pick<RemoteApi, 'login' | 'setupRemoteUrl' | 'syncStart' | 'syncStop'>;
+  storageService: Pick<StorageService, 'getUserForLogin' | 'getActivation'>;
+  configService: Pick<ConfigService, 'getSupportEmail' | 'getDVSABookingUrl'>;
+  externalPages: Pick<ExternalPages, 'navigateTo'>;
+  emailService: Pick<EmailService, 'compose'>;
+  appState: Pick<AppState, 'datesBadgeCount' | 'debugCount'>;
+  events: Pick<AppEvents, 'on'>;
+  navigator: Pick<Navigator, 'navigate' | 'onNavigated'>;
+  dialogs: Pick<Dialogs, 'confirm'>;
+  scroll: ScrollHandle;
+}
+
+/** The sign-in screen: the form and its rules, the sign-in and its outcome, and the hand-offs. */
+export class SigninController {
+  error: SigninError = {};
+  readonly singinButtonText: string;
+  readonly sliderOptions: SliderOptions = {
+    speed: 1000,
+    autoplay: 1000,
+    autoHeight: false,
+    height: 200,
+    showPager: false,
+  };
+  readonly slides = slides;
+  readonly licence: FormField;
+  readonly passNumber: FormField;
+  private readonly subscriptions = new Subscriptions();
+
+  constructor(private readonly deps: SigninDependencies) {
+    const prefill = deps.storageService.getUserForLogin();
+    this.singinButtonText = isNonEmptyText(deps.storageService.getActivation())
+      ? signinTexts.activate
+      : signinTexts.continue;
+    this.licence = new FormField(licenceRules, licenceOf(prefill));
+    this.passNumber = new FormField(passNumberRules, passNumberOf(prefill));
+  }
+
+  /**
+   * Starts listening. Called on the object the page binds to (its reactive proxy), so that what
+   * the listeners change re-renders the page.
+   */
+  start(): void {
+    const { events, navigator, scroll } = this.deps;
+    this.subscriptions.add(events.on(AppEvent.loginConfirmed, () => this.onLoginConfirmed()));
+    this.subscriptions.add(
+      events.on(AppEvent.loginFailed, (failure) => this.onLoginFailed(failure)),
+    );
+    this.subscriptions.add(
+      navigator.onNavigated((state) => state === 'signin' && scroll.scrollToTop(true)),
+    );
+  }
+
+  /** The form's values as `login` of the client takes them. */
+  get user(): LoginDetails {
+    return { drivingLicence: this.licence.entry, passNumber: Number(this.passNumber.entry) };
+  }
+
+  get isValid(): boolean {
+    return this.licence.isValid && this.passNumber.isValid;
+  }
+
+  get supportEmail(): string {
+    return this.deps.configService.getSupportEmail();
+  }
+
+  /** The error card leads somewhere only when its help address can be opened. */
+  get hasHelpLink(): boolean {
+    return isWebAddress(this.error.helpUrl);
+  }
+
+  /**
+   * The outcome arrives as events; a failure with no answer at all also picks a server afresh so
+   * that the next attempt goes to one that answers. The sign-in itself is not repeated.
+   */
+  async login(): Promise<void> {
+    if (!this.isValid) return;
+    this.error = {};
+    try {
+      await this.deps.remoteApi.login(this.user);
+    } catch (failure) {
+      if (!(failure instanceof RequestFailure)) throw failure;
+      if (!failure.hasAnswer) this.deps.remoteApi.setupRemoteUrl(true);
+    }
+  }
+
+  navigateTo(address: string | undefined): void {
+    this.deps.externalPages.navigateTo(address);
+  }
+
+  async gotoDVSA(): Promise<void> {
+    const { dvsaConfirm, dvsaTitle, dvsaButtons } = signinTexts;
+    if ((await this.deps.dialogs.confirm(dvsaConfirm, dvsaTitle, dvsaButtons)) !== OK) return;
+    this.navigateTo(this.deps.configService.getDVSABookingUrl());
+  }
+
+  emailSupport(): void {
+    this.deps.emailService.compose();
+  }
+
+  destroy(): void {
+    this.subscriptions.dispose();
+  }
+
+  private onLoginConfirmed(): void {
+    this.deps.appState.datesBadgeCount = 0;
+    this.deps.appState.debugCount = 0;
+    this.deps.remoteApi.syncStart();
+    this.deps.navigator.navigate('tab.dash', {}, { freshHistory: true });
+  }
+
+  private onLoginFailed(failure: FailurePayload): void {
+    this.deps.remoteApi.syncStop();
+    const errorMessage = failure?.errorMessage;
+    const helpUrl = failure?.helpUrl;
+    this.error = isNonEmptyText(errorMessage)
+      ? { errorMessage, helpUrl: isNonEmptyText(helpUrl) ? helpUrl : undefined }
+      : { errorMessage: signinTexts.failed };
+  }
+}
+
+function licenceOf(prefill: UserForLogin): string {
+  return typeof prefill.drivingLicence === 'string' ? prefill.drivingLicence : '';
+}
+
+/** The application reference number when there is one, else the theory test pass number. */
+function passNumberOf({ appNumber, theoryTest }: UserForLogin): string {
+  if (hasNumber(appNumber)) return String(appNumber);
+  return hasNumber(theoryTest) ? String(theoryTest) : '';
+}
