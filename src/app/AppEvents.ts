@@ -49,7 +49,9 @@ export class AppEvents {
 
   emit<E extends AppEventName>(
     event: E,
-    ...payload: AppEventPayloads[E] extends undefined ? [] | [undefined] : [AppEventPayloads[E]]
+    ...payload: undefined extends AppEventPayloads[E]
+      ? [] | [AppEventPayloads[E]]
+      : [AppEventPayloads[E]]
   ): void {
     const live = this.listeners.get(event);
     if (!live) return;

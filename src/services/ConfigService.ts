@@ -1,6 +1,7 @@
 import type { Clock, DeviceInfo } from '../platform/ports';
 import { settings } from './settings';
 import type { StorageService } from './StorageService';
+import { isNonEmptyText } from './values';
 
 export type Platform = 'android' | 'ios' | 'web';
 
@@ -20,7 +21,7 @@ export class ConfigService {
   /** Base address (stored choice, else the first candidate) + path + version and platform. */
   getRemoteUrl(url: string, cached = false): string {
     const base = this.storageService.getRemoteUrl() ?? this.serverUrls[0] ?? '';
-    const address = `${base}${url}?v=${this.version}&p=${this.getPlatform() ?? ''}`;
+    const address = `${base}${url}?v=${this.getVersion()}&p=${this.getPlatform() ?? ''}`;
     return cached ? address : `${address}&ts=${this.clock.now()}`;
   }
 
@@ -35,8 +36,9 @@ export class ConfigService {
     return this.serverUrls;
   }
 
+  /** An empty version report leaves the initial version in use. */
   getVersion(): string {
-    return this.version;
+    return isNonEmptyText(this.version) ? this.version : INITIAL_VERSION;
   }
 
   setVersion(newVersion: string): void {
@@ -46,6 +48,11 @@ export class ConfigService {
   /** The platform's device record as JSON, or the JSON text of "unknown". */
   getDevice(): string {
     return JSON.stringify(this.device.record ?? 'unknown');
+  }
+
+  /** The device identifier, when the platform gives a non-empty one. */
+  getDeviceIdentifier(): string | undefined {
+    return isNonEmptyText(this.device.identifier) ? this.device.identifier : undefined;
   }
 
   getAppType(): string {

@@ -31,18 +31,18 @@ export function markNewSlots(
 }
 
 function markCentre(
-  oldSlots: readonly Slot[],
+  oldSlots: readonly unknown[],
   entry: TestCentreSlots | undefined,
   bound: number | undefined,
 ): Slot[] {
   if (oldSlots.length === 0) return [];
   const newSlots = entry ? slotsOf(entry) : [];
-  const oldInstants = new Set(oldSlots.map((slot) => instantOf(slot.date)));
-  const marked = newSlots.filter((slot) => {
-    const instant = instantOf(slot.date);
+  const oldInstants = new Set(oldSlots.map(instantOfSlot));
+  const marked = newSlots.filter((slot): slot is Slot => {
+    const instant = instantOfSlot(slot);
     const isNew =
       instant !== undefined && !oldInstants.has(instant) && bound !== undefined && instant <= bound;
-    if (isNew) slot.isNew = true;
+    if (isNew) (slot as Slot).isNew = true;
     return isNew;
   });
   // When every slot of the centre would be new the list was most likely replaced wholesale, so
@@ -52,8 +52,11 @@ function markCentre(
   return counted;
 }
 
-function slotsOf(entry: TestCentreSlots): Slot[] {
-  return Array.isArray(entry.availableSlots)
-    ? entry.availableSlots.filter((slot): slot is Slot => isRecord(slot))
-    : [];
+/** The entry's slot list as received; entries that are not records count but are never marked. */
+function slotsOf(entry: TestCentreSlots): readonly unknown[] {
+  return Array.isArray(entry.availableSlots) ? entry.availableSlots : [];
+}
+
+function instantOfSlot(slot: unknown): number | undefined {
+  return isRecord(slot) ? instantOf(slot.date) : undefined;
 }

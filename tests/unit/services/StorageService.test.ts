@@ -1,0 +1,282 @@
+import { describe, expect, it } from 'vitest';
+import { AppState } from '../../../src/app/AppState';
+import { StorageService, storageKey } from '../../../src/services/StorageService';
+import { aCentre, aUser } from '../fakes/builders';
+import { FakeTimers } from '../fakes/FakeTimers';
+import { MemoryStore } from '../fakes/MemoryStore';
+
+function setUp(stored: Record<string, string> = {}) {
+  const store = new MemoryStore(stored);
+  const appState = new AppState();
+  const clock = new FakeTimers(Date.UTC(2030, 0, 2, 3, 4, 5, 6));
+  return { store, appState, clock, storage: new StorageService(store, appState, clock) };
+}
+
+type Storage = StorageService;
+
+interface KeyCase {
+  key: string;
+  value: unknown;
+  /** The stored text of `value`; JSON unless given. */
+  text?: string;
+  fallback: unknown;
+  save: (storage: Storage, value: never) => void;
+  read: (storage: Storage) => unknown;
+  /** Stored texts that must read as `fallback`. */
+  bad: string[];
+  /** The saver removes the key when given nothing. */
+  clearable: boolean;
+}
+
+const badRecord = ['{not json', 'null', '42', '"text"', '[1]'];
+const badList = ['[not json', 'null', '{"a":1}', '7'];
+
+const keyCases: KeyCase[] = [
+  {
+    key: 'qev.token',
+    value: 'tok-1',
+    text: 'tok-1',
+    fallback: undefined,
+    save: (s, v) => s.saveToken(v),
+    read: (s) => s.getToken(),
+    bad: [''],
+    clearable: true,
+  },
+  {
+    key: 'qev.user',
+    value: aUser({ extra: { kept: true } }),
+    fallback: {},
+    save: (s, v) => s.saveUser(v),
+    read: (s) => s.getUser(),
+    bad: badRecord,
+    clearable: true,
+  },
+  {
+    key: 'qev.user_registration',
+    value: { drivingLicence: 'AB', appNumber: 12345678, theoryTest: 0, token: 't' },
+    fallback: {},
+    save: (s, v) => s.saveUserForLogin(v),
+    read: (s) => s.getUserForLogin(),
+    bad: badRecord,
+    clearable: true,
+  },
+  {
+    key: 'device.remote_url',
+    value: 'https://two.test/api',
+    text: 'https://two.test/api',
+    fallback: undefined,
+    save: (s, v) => s.saveRemoteUrl(v),
+    read: (s) => s.getRemoteUrl(),
+    bad: [''],
+    clearable: true,
+  },
+  {
+    key: 'qev.test_details',
+    value: { testCentre: 'Leeds', fee: '£62' },
+    fallback: {},
+    save: (s, v) => s.saveCurrentTest(v),
+    read: (s) => s.getCurrentTest(),
+    bad: badRecord,
+    clearable: true,
+  },
+  {
+    key: 'qev.test_centres',
+    value: [aCentre('Leeds', ['2030-06-10T09:00:00'])],
+    fallback: [],
+    save: (s, v) => s.saveTestCentres(v),
+    read: (s) => s.getTestCentres(),
+    bad: badList,
+    clearable: false,
+  },
+  {
+    key: 'qev.notification_settings',
+    value: { date: '2030-08-31T00:00:00', timeOfDay: 3 },
+    fallback: {},
+    save: (s, v) => s.saveNotificationSettings(v),
+    read: (s) => s.getNotificationSettings(),
+    bad: badRecord,
+    clearable: true,
+  },
+  {
+    key: 'qev.user_messages',
+    value: [{ type: 'calm', message: 'Hi' }],
+    fallback: [],
+    save: (s, v) => s.saveUserMessages(v),
+    read: (s) => s.getUserMessages(),
+    bad: badList,
+    clearable: true,
+  },
+  {
+    key: 'qev.setting_version',
+    value: 1_893_456_000_123,
+    fallback: 0,
+    save: (s, v) => s.saveSettingsVersion(v),
+    read: (s) => s.getSettingsVersion(),
+    bad: ['x', 'null', '"12"', '{}'],
+    clearable: false,
+  },
+  {
+    key: 'qev.activation',
+    value: 'true',
+    text: 'true',
+    fallback: undefined,
+    save: (s, v) => s.saveActivation(v),
+    read: (s) => s.getActivation(),
+    bad: [''],
+    clearable: true,
+  },
+  {
+    key: 'device.data',
+    value: { platform: 'ios', uUID: '"id-1"', extra: 1 },
+    fallback: {},
+    save: (s, v) => s.saveDeviceToken(v, false),
+    read: (s) => s.getDeviceToken(),
+    bad: badRecord,
+    clearable: true,
+  },
+  {
+    key: 'device.data_is_saved',
+    value: true,
+    fallback: false,
+    save: (s, v) => s.saveDeviceToken({}, v),
+    read: (s) => s.isDeviceTokenSaved(),
+    bad: ['x', 'null', '"true"', '1'],
+    clearable: false,
+  },
+];
+
+describe('StorageService keys', () => {
+  it('names every key once in storageKey', () => {
+    expect(Object.values(storageKey).sort()).toEqual(
+      [...keyCases.map((c) => c.key), 'device.successfull_login'].sort(),
+    );
+  });
+
+  it.each(keyCases)('$key reads as its default on a fresh store', ({ read, fallback }) => {
+    expect(read(setUp().storage)).toEqual(fallback);
+  });
+
+  it.each(keyCases)('$key round-trips', ({ key, value, text, save, read }) => {
+    const { store, storage } = setUp();
+    save(storage, value as never);
+    expect(store.getItem(key)).toBe(text ?? JSON.stringify(value));
+    expect(read(storage)).toEqual(value);
+  });
+
+  it.each(keyCases.flatMap((c) => c.bad.map((stored) => ({ ...c, stored }))))(
+    '$key holding $stored reads as its default',
+    ({ key, stored, read, fallback }) => {
+      expect(read(setUp({ [key]: stored }).storage)).toEqual(fallback);
+    },
+  );
+
+  it.each(
+    keyCases
+      .filter((c) => c.clearable)
+      .flatMap((c) => [null, undefined].map((none) => ({ ...c, none }))),
+  )('$key is removed when saved with $none', ({ key, value, save, read, fallback, none }) => {
+    const { store, storage } = setUp();
+    save(storage, value as never);
+    save(storage, none as never);
+    expect(store.getItem(key)).toBeNull();
+    expect(read(storage)).toEqual(fallback);
+  });
+});
+
+describe('StorageService savers', () => {
+  it('stores an empty message list as "[]"', () => {
+    const { store, storage } = setUp();
+    storage.saveUserMessages([]);
+    expect(store.getItem('qev.user_messages')).toBe('[]');
+    expect(storage.getUserMessages()).toEqual([]);
+  });
+
+  it.each([
+    ['false', false],
+    ['true', true],
+  ])('reads device.data_is_saved %s as %s', (stored, expected) => {
+    expect(setUp({ 'device.data_is_saved': stored }).storage.isDeviceTokenSaved()).toBe(expected);
+  });
+
+  it('writes the saved flag even without a device record', () => {
+    const { store, storage } = setUp({ 'device.data': '{"platform":"web"}' });
+    storage.saveDeviceToken(undefined, false);
+    expect(store.getItem('device.data')).toBeNull();
+    expect(store.getItem('device.data_is_saved')).toBe('false');
+  });
+
+  it('writes a millisecond settings version as a whole number without exponent', () => {
+    const { store, storage } = setUp();
+    const now = Date.now();
+    storage.saveSettingsVersion(now);
+    expect(store.getItem('qev.setting_version')).toMatch(/^\d{13}$/);
+    expect(storage.getSettingsVersion()).toBe(now);
+  });
+
+  it('records the last sign-in as a quoted UTC time with milliseconds', () => {
+    const { store, storage } = setUp();
+    storage.saveSuccessfullLogin();
+    expect(store.getItem('device.successfull_login')).toBe('"2030-01-02T03:04:05.006Z"');
+  });
+
+  it('keeps loggedUser on the stored account, not on the prefill', () => {
+    const { appState, storage } = setUp();
+    storage.saveUser(aUser({ isVerified: false }));
+    expect(appState.loggedUser).toEqual(aUser({ isVerified: false }));
+    storage.removeKeysByPrefix('qev');
+    storage.saveUserForLogin(aUser());
+    expect(appState.loggedUser).toEqual({});
+    expect(storage.getUserForLogin()).toEqual({
+      drivingLicence: 'MORGA753116SM9IJ',
+      appNumber: 12345678,
+      theoryTest: 0,
+      token: 'user-token',
+    });
+  });
+});
+
+describe('StorageService enumeration and wipe', () => {
+  function fill(storage: Storage): void {
+    storage.saveRemoteUrl('https://one.test');
+    storage.saveToken('tok');
+    storage.saveUser(aUser());
+    storage.saveUserForLogin(aUser());
+    storage.saveCurrentTest({ fee: '£62' });
+    storage.saveTestCentres([]);
+    storage.saveNotificationSettings({ timeOfDay: 7 });
+    storage.saveUserMessages([]);
+    storage.saveSettingsVersion(5);
+    storage.saveActivation('true');
+    storage.saveDeviceToken({ platform: 'web' }, true);
+    storage.saveSuccessfullLogin();
+  }
+
+  it('wipes every "qev" key, protected ones included, and keeps the "device." keys', () => {
+    const { store, storage } = setUp({ 'qev-like': 'x', 'QEV.upper': 'y' });
+    fill(storage);
+    storage.removeKeysByPrefix('qev');
+    expect(store.keys()).toEqual([
+      'QEV.upper',
+      'device.remote_url',
+      'device.data',
+      'device.data_is_saved',
+      'device.successfull_login',
+    ]);
+  });
+
+  it('lists every pair raw, in write order, moving only re-created keys to the end', () => {
+    const { storage } = setUp();
+    storage.saveToken('tok');
+    storage.saveNotificationSettings({ timeOfDay: 7 });
+    storage.saveUser({ isEnabled: true });
+    storage.saveSettingsVersion(5);
+    storage.saveToken('tok-2');
+    storage.saveNotificationSettings({ timeOfDay: 1 });
+    expect(storage.getAllStoredSettings()).toEqual([
+      { key: 'qev.token', value: 'tok-2' },
+      { key: 'qev.user', value: '{"isEnabled":true}' },
+      { key: 'qev.setting_version', value: '5' },
+      { key: 'qev.notification_settings', value: '{"timeOfDay":1}' },
+    ]);
+  });
+});
