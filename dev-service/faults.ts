@@ -1,0 +1,62 @@
+import { badRequest, serviceError, type Answer } from './answers';
+import { requireRecord, type JsonRecord } from './validation';
+
+export const FAULT_KINDS = [
+  'none',
+  'down',
+  'slow',
+  'error-with-body',
+  'error-empty',
+  'no-token',
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export type Fault = { fault: 'slow'; delayMs: number } | { fault: Exclude<FaultKind, 'slow'> };
+
+export const NO_FAULT: Fault = { fault: 'none' };
+
+const MAX_DELAY_MS = 120_000;
+
+export function parseFault(request: JsonRecord): Fault {
+  const { fault, delayMs } = request;
+  if (!FAULT_KINDS.includes(fault as FaultKind)) {
+    throw badRequest(`fault must be one of: ${FAULT_KINDS.join(', ')}.`);
+  }
+  if (fault !== 'slow') return { fault: fault as Exclude<FaultKind, 'slow'> };
+  if (!Number.isInteger(delayMs) || Number(delayMs) < 0 || Number(delayMs) > MAX_DELAY_MS) {
+    throw badRequest(`delayMs must be a whole number of milliseconds up to ${MAX_DELAY_MS}.`);
+  }
+  return { fault, delayMs: Number(delayMs) };
+}
+
+export function parseFaultRequest(body: unknown, candidates: number) {
+  const request = requireRecord(body, 'The request body');
+  const candidate = request.candidate;
+  if (!Number.isInteger(candidate) || Number(candidate) < 1 || Number(candidate) > candidates) {
+    throw badRequest(`candidate must be a number from 1 to ${candidates}.`);
+  }
+  return { candidate: Number(candidate), fault: parseFault(request) };
+}
+
+/** The answer a faulty candidate gives instead of the real one, if any. */
+export function faultAnswer(fault: Fault, answersToken: boolean): Answer | null {
+  switch (fault.fault) {
+    case 'error-with-body':
+      return {
+        status: 500,
+        body: serviceError('The service is temporarily unavailable. Please try again later.'),
+      };
+    case 'error-empty':
+      return { status: 503 };
+    case 'no-token':
+      return answersToken
+        ? {
+            status: 200,
+            body: serviceError('Your request could not be completed. Please try again.'),
+          }
+        : null;
+    default:
+      return null;
+  }
+}
