@@ -1,0 +1,90 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { PushHandlers, PushOptions, PushRegistration, PushService } from '../ports';
+
+export type PushPlugin = Pick<
+  PushNotificationsPlugin,
+  'addListener' | 'requestPermissions' | 'register'
+>;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The listeners of one registration; those still being attached when it ends are removed on arrival. */
+class PushListeners implements PushRegistration {
+  private readonly handles: PluginListenerHandle[] = [];
+  private ended = false;
+
+  constructor(private readonly onError: (message: string) => void) {}
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  async add(attaching: Promise<PluginListenerHandle>): Promise<void> {
+    const handle = await attaching;
+    if (this.ended) {
+      this.remove(handle);
+    } else {
+      this.handles.push(handle);
+    }
+  }
+
+  unregister(): void {
+    this.ended = true;
+    this.handles.splice(0).forEach((handle) => this.remove(handle));
+  }
+
+  private remove(handle: PluginListenerHandle): void {
+    handle.remove().catch((error: unknown) => this.onError(messageOf(error)));
+  }
+}
+
+/**
+ * Registration with the phone's push service. The notification icon and the iOS presentation
+ * options are fixed in the native project and its Capacitor configuration, not at run time.
+ */
+export class NativePushService implements PushService {
+  constructor(private readonly push: PushPlugin) {}
+
+  register(_options: PushOptions, handlers: PushHandlers): PushRegistration {
+    const listeners = new PushListeners(handlers.onError);
+    this.start(handlers, listeners).catch((error: unknown) => handlers.onError(messageOf(error)));
+    return listeners;
+  }
+
+  private async start(handlers: PushHandlers, listeners: PushListeners): Promise<void> {
+    await Promise.all([
+      listeners.add(
+        this.push.addListener('registration', (token) =>
+          handlers.onRegistration({ registrationId: token.value }),
+        ),
+      ),
+      listeners.add(
+        this.push.addListener('pushNotificationReceived', (notification) =>
+          handlers.onNotification(notification),
+        ),
+      ),
+      listeners.add(
+        this.push.addListener('pushNotificationActionPerformed', (action) =>
+          handlers.onNotification(action.notification),
+        ),
+      ),
+      listeners.add(
+        this.push.addListener('registrationError', (error) => handlers.onError(error.error)),
+      ),
+    ]);
+    if (listeners.isEnded) {
+      return;
+    }
+    const { receive } = await this.push.requestPermissions();
+    if (receive !== 'granted') {
+      handlers.onError('Permission for push notifications was not given.');
+      return;
+    }
+    if (!listeners.isEnded) {
+      await this.push.register();
+    }
+  }
+}

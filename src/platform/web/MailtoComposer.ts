@@ -1,0 +1,9 @@
+import type { EmailComposer, EmailMessage } from '../ports';
+import { mailtoAddress } from './mailtoAddress';
+
+/** Hands the message to the browser's mail handler. */
+export class MailtoComposer implements EmailComposer {
+  open(message: EmailMessage): void {
+    window.location.href = mailtoAddress(message);
+  }
+}

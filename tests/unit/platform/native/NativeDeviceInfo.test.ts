@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  NativeDeviceInfo,
+  type DevicePlugins,
+} from '../../../../src/platform/native/NativeDeviceInfo';
+
+const info = { platform: 'android', model: 'Pixel 9', operatingSystem: 'android' } as const;
+
+function somePlugins(overrides: Partial<DevicePlugins['device']> = {}, version = '2.3.0') {
+  const plugins = {
+    device: {
+      getInfo: vi.fn(async () => ({ ...info }) as never),
+      getId: vi.fn(async () => ({ identifier: 'a1b2c3' })),
+      ...overrides,
+    },
+    app: { getInfo: vi.fn(async () => ({ version }) as never) },
+    splash: { hide: vi.fn(async () => undefined) },
+  };
+  return plugins satisfies DevicePlugins;
+}
+
+describe('NativeDeviceInfo', () => {
+  it('holds the identifier and the device record read before start', async () => {
+    const device = await NativeDeviceInfo.load(somePlugins(), 'android', vi.fn());
+
+    expect(device).toMatchObject({ isDevice: true, os: 'android', identifier: 'a1b2c3' });
+    expect(device.record).toEqual({ identifier: 'a1b2c3', ...info });
+    await expect(device.getVersion()).resolves.toBe('2.3.0');
+  });
+
+  it.each([
+    {
+      case: 'no identifier',
+      device: { getId: () => Promise.reject(new Error('denied')) },
+      identifier: undefined,
+      record: { identifier: undefined, ...info },
+    },
+    {
+      case: 'no record',
+      device: { getInfo: () => Promise.reject(new Error('denied')) },
+      identifier: 'a1b2c3',
+      record: undefined,
+    },
+  ])('with $case reports the failure and leaves that part out', async (row) => {
+    const onError = vi.fn();
+
+    const device = await NativeDeviceInfo.load(somePlugins(row.device), 'ios', onError);
+
+    expect(device.identifier).toBe(row.identifier);
+    expect(device.record).toEqual(row.record);
+    expect(onError).toHaveBeenCalledOnce();
+  });
+
+  it('rejects getVersion when the device gives no version', async () => {
+    const device = await NativeDeviceInfo.load(somePlugins({}, ''), 'ios', vi.fn());
+
+    await expect(device.getVersion()).rejects.toThrow();
+  });
+});

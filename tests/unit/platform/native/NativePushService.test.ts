@@ -1,0 +1,93 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  NativePushService,
+  type PushPlugin,
+} from '../../../../src/platform/native/NativePushService';
+import type { PushHandlers, PushOptions } from '../../../../src/platform/ports';
+
+const options: PushOptions = {
+  android: { icon: 'icontrans' },
+  ios: { alert: 'true', badge: 'true', sound: 'true' },
+};
+
+/** The push plugin, with listeners held by event name and a permission answer set by the test. */
+function aPushPlugin(permission: 'granted' | 'denied' = 'granted') {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const fake = {
+    listeners,
+    register: vi.fn(async () => undefined),
+    requestPermissions: vi.fn(async () => ({ receive: permission })),
+    addListener: async (name: string, listener: (event: never) => void) => {
+      listeners.set(name, listener as (event: unknown) => void);
+      const handle: PluginListenerHandle = { remove: async () => void listeners.delete(name) };
+      return handle;
+    },
+    emit: (name: string, event: unknown) => listeners.get(name)?.(event),
+  };
+  return { fake, plugin: fake as unknown as PushPlugin };
+}
+
+function someHandlers(): PushHandlers {
+  return { onRegistration: vi.fn(), onNotification: vi.fn(), onError: vi.fn() };
+}
+
+describe('NativePushService', () => {
+  it('registers once permitted and passes on the three kinds of event', async () => {
+    const { fake, plugin } = aPushPlugin();
+    const handlers = someHandlers();
+
+    new NativePushService(plugin).register(options, handlers);
+    await vi.waitFor(() => expect(fake.register).toHaveBeenCalledOnce());
+
+    const notification = { id: '7', data: {} };
+    fake.emit('registration', { value: 'device-token' });
+    fake.emit('pushNotificationReceived', notification);
+    fake.emit('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    fake.emit('registrationError', { error: 'no Play services' });
+
+    expect(handlers.onRegistration).toHaveBeenCalledWith({ registrationId: 'device-token' });
+    expect(handlers.onNotification).toHaveBeenCalledTimes(2);
+    expect(handlers.onNotification).toHaveBeenCalledWith(notification);
+    expect(handlers.onError).toHaveBeenCalledWith('no Play services');
+  });
+
+  it('reports a refused permission and does not register', async () => {
+    const { fake, plugin } = aPushPlugin('denied');
+    const handlers = someHandlers();
+
+    new NativePushService(plugin).register(options, handlers);
+
+    await vi.waitFor(() =>
+      expect(handlers.onError).toHaveBeenCalledWith(
+        'Permission for push notifications was not given.',
+      ),
+    );
+    expect(fake.register).not.toHaveBeenCalled();
+  });
+
+  it('reports a plugin failure by its message', async () => {
+    const { fake, plugin } = aPushPlugin();
+    fake.requestPermissions.mockRejectedValue(new Error('not implemented'));
+    const handlers = someHandlers();
+
+    new NativePushService(plugin).register(options, handlers);
+
+    await vi.waitFor(() => expect(handlers.onError).toHaveBeenCalledWith('not implemented'));
+  });
+
+  it.each([
+    { when: 'after registering', waitFirst: true, registers: true },
+    { when: 'while the listeners are still being attached', waitFirst: false, registers: false },
+  ])('unregister $when removes every listener', async ({ waitFirst, registers }) => {
+    const { fake, plugin } = aPushPlugin();
+    const registration = new NativePushService(plugin).register(options, someHandlers());
+    if (waitFirst) await vi.waitFor(() => expect(fake.register).toHaveBeenCalled());
+
+    registration.unregister();
+
+    await vi.waitFor(() => expect(fake.listeners.size).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.register).toHaveBeenCalledTimes(registers ? 1 : 0);
+  });
+});
