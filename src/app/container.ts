@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { Platform } from '../platform/adapters';
 import type { Navigator } from '../platform/ports';
 import { ConfigService } from '../services/ConfigService';
+import { EmailService } from '../services/EmailService';
+import { ExternalPages } from '../services/ExternalPages';
 import { PushApi } from '../services/PushApi';
 import { RemoteApi } from '../services/RemoteApi';
 import { StorageService } from '../services/StorageService';
@@ -63,6 +65,24 @@ export class Container {
           this.appState,
           this.platform.push,
           this.platform.beeper,
+        ),
+    );
+  }
+
+  get emailService(): EmailService {
+    return this.once('email', () => new EmailService(this.configService, this.platform.email));
+  }
+
+  get externalPages(): ExternalPages {
+    return this.once(
+      'pages',
+      () =>
+        new ExternalPages(
+          this.platform.browser,
+          this.platform.dialogs,
+          this.platform.rating,
+          this.configService,
+          this.storageService,
         ),
     );
   }
