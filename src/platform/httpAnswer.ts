@@ -1,0 +1,30 @@
+import type { HttpAnswer } from './ports';
+
+/** The content type of every request body. */
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The request time limit of the HTTP adapters, unless they are given another. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * Shapes what an adapter received into the port's answer: a JSON body parsed, other text kept as
+ * it came, an empty body as undefined. An error status without a body counts as no answer.
+ */
+export function shapeAnswer(status: number, body: unknown): HttpAnswer | undefined {
+  const value = typeof body === 'string' ? parseBody(body) : body;
+  if (value === undefined && !isSuccessStatus(status)) return undefined;
+  return { status, body: value };
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,41 @@
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { DEFAULT_TIMEOUT_MS, JSON_CONTENT_TYPE, shapeAnswer } from '../httpAnswer';
+import type { HttpAnswer, HttpClient, HttpRequest } from '../ports';
+
+export interface NativeHttp {
+  request(options: HttpOptions): Promise<HttpResponse>;
+}
+
+export interface NativeHttpOptions {
+  /** Limit of the connection and of each wait for data; giving up counts as no answer. */
+  timeoutMs?: number;
+}
+
+/** HTTP through the platform's own network stack, with JSON bodies and a bounded time limit. */
+export class NativeHttpClient implements HttpClient {
+  private readonly timeoutMs: number;
+
+  constructor(
+    options: NativeHttpOptions = {},
+    private readonly http: NativeHttp = CapacitorHttp,
+  ) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  async send(request: HttpRequest): Promise<HttpAnswer | undefined> {
+    try {
+      const response = await this.http.request({
+        url: request.url,
+        method: request.method,
+        headers: { 'Content-Type': JSON_CONTENT_TYPE },
+        data: request.body,
+        responseType: 'text',
+        connectTimeout: this.timeoutMs,
+        readTimeout: this.timeoutMs,
+      });
+      return shapeAnswer(response.status, response.data);
+    } catch {
+      return undefined;
+    }
+  }
+}

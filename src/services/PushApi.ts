@@ -1,0 +1,65 @@
+import type { AppState } from '../app/AppState';
+import type { Beeper, Navigator, PushOptions, PushService } from '../platform/ports';
+import type { ConfigService } from './ConfigService';
+import { ignoreRequestFailure, type RemoteApi } from './RemoteApi';
+import type { StorageService } from './StorageService';
+
+const pushOptions: PushOptions = {
+  android: { icon: 'icontrans' },
+  ios: { alert: 'true', badge: 'true', sound: 'true' },
+};
+
+const TABS_STATE = 'tab';
+const DATES_TAB_STATE = 'tab.dates';
+
+/** Push registration with the platform, and what a registration or a notification sets off. */
+export class PushApi {
+  constructor(
+    private readonly remoteApi: RemoteApi,
+    private readonly config: ConfigService,
+    _storage: StorageService,
+    private readonly navigator: Navigator,
+    private readonly appState: AppState,
+    private readonly push: PushService,
+    private readonly beeper: Beeper,
+  ) {}
+
+  /** Registers at every start-up, so that the service always holds the current identifier. */
+  registerIfRequired(): void {
+    this.register();
+  }
+
+  register(): void {
+    this.appState.push = this.push.register(pushOptions, {
+      onRegistration: (data) => this.onRegistrationReceived(this.config.getPlatform() ?? '', data),
+      onNotification: (data) => this.onNotificationReceived(data),
+      onError: (message) => this.appState.onError?.('push', message),
+    });
+  }
+
+  onRegistrationReceived(platform: string, data: { registrationId: string }): void {
+    this.remoteApi.storeDeviceToken(platform, data.registrationId);
+  }
+
+  onNotificationReceived(data: unknown): void {
+    this.handleDevice(data);
+  }
+
+  /** The arrival alone matters: the refresh fetches what changed; the beep does not wait for it. */
+  handleDevice(_data: unknown): void {
+    this.remoteApi
+      .refreshUI()
+      .then(() => this.navigateToDatesTab())
+      .catch(ignoreRequestFailure);
+    this.beeper.beep();
+  }
+
+  /** Opens the Dates tab only from inside the tab shell, for an active account with slot lists. */
+  navigateToDatesTab(): void {
+    const state = this.navigator.currentState() ?? '';
+    const inTabs = state === TABS_STATE || state.startsWith(`${TABS_STATE}.`);
+    const user = this.appState.loggedUser;
+    const active = user.isEnabled === true && user.isVerified === true;
+    if (inTabs && active && this.appState.hasTestCentres) this.navigator.navigate(DATES_TAB_STATE);
+  }
+}

@@ -1,0 +1,268 @@
+import { AppEvent, type AppEvents, type FailurePayload } from '../app/AppEvents';
+import type { AppState } from '../app/AppState';
+import type { HttpClient, Overlay, TimerHandle, Timers } from '../platform/ports';
+import { BusyOverlay } from './BusyOverlay';
+import type { ConfigService } from './ConfigService';
+import {
+  endpoints,
+  errorReportBody,
+  judge,
+  loginBody,
+  notificationSettingsBody,
+  probeUrl,
+  storeDeviceTokenBody,
+  tokenBody,
+  type Endpoint,
+  type Judgement,
+} from './protocol';
+import type {
+  AccountSnapshot,
+  DeviceData,
+  LoginDetails,
+  NotificationSetting,
+  NotificationSettingsAnswer,
+  StoreDeviceTokenAnswer,
+  TestCentre,
+} from './records';
+import { RequestFailure } from './RequestFailure';
+import type { StorageService } from './StorageService';
+import { isNonEmptyText, isRecord } from './values';
+
+const SPINNER_DELAY_MS = 100;
+const SAVING_LIMIT_MS = 2000;
+const ACCOUNT_KEY_PREFIX = 'qev';
+
+type FailureEvent = typeof AppEvent.loginFailed | typeof AppEvent.refreshFailed;
+
+/** For requests nobody waits for: a failed request is expected, any other error goes on. */
+export function ignoreRequestFailure(error: unknown): void {
+  if (!(error instanceof RequestFailure)) throw error;
+}
+
+/** The app's only way to the search service; writes every stored answer and broadcasts the events. */
+export class RemoteApi {
+  readonly syncFrequency: number;
+  syncTimer: TimerHandle | undefined;
+  keepGoing = false;
+  private readonly busy: BusyOverlay;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: ConfigService,
+    private readonly storage: StorageService,
+    overlay: Overlay,
+    private readonly timers: Timers,
+    private readonly appState: AppState,
+    private readonly events: AppEvents,
+  ) {
+    this.syncFrequency = config.getSyncFrequency();
+    this.busy = new BusyOverlay(overlay, timers);
+    appState.isSyncRunning = false;
+  }
+
+  async login(user: LoginDetails): Promise<AccountSnapshot> {
+    const result = await this.busy.during(
+      () =>
+        this.call(
+          endpoints.login,
+          loginBody(user, this.config.getAppType(), this.storage.getDeviceToken()),
+        ),
+      { text: 'Loading...' },
+    );
+    const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.loginFailed);
+    this.storage.saveAllSettings(snapshot);
+    this.storage.saveSuccessfullLogin();
+    this.events.emit(AppEvent.loginConfirmed);
+    this.events.emit(AppEvent.refreshSuccess);
+    return snapshot;
+  }
+
+  async refresh(token?: string): Promise<AccountSnapshot> {
+    const body = tokenBody(this.requireToken(token));
+    const result = await this.call(endpoints.refresh, body);
+    const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.refreshFailed);
+    this.appState.datesBadgeCount = this.storage.saveAllSettings(snapshot);
+    this.events.emit(AppEvent.refreshSuccess);
+    return snapshot;
+  }
+
+  async refreshUI(): Promise<AccountSnapshot> {
+    const token = this.requireToken();
+    return this.busy.during(() => this.refresh(token), { delayMs: SPINNER_DELAY_MS });
+  }
+
+  async getTestCentres(token?: string): Promise<TestCentre[]> {
+    const body = tokenBody(this.requireToken(token));
+    return this.accepted<TestCentre[]>(await this.call(endpoints.testCentres, body));
+  }
+
+  async getTestCentresUI(): Promise<TestCentre[]> {
+    const token = this.requireToken();
+    return this.busy.during(() => this.getTestCentres(token), { delayMs: SPINNER_DELAY_MS });
+  }
+
+  async saveNotificationSettings(
+    settings: NotificationSetting,
+  ): Promise<NotificationSettingsAnswer> {
+    const body = notificationSettingsBody(this.requireToken(), settings);
+    const result = await this.busy.during(() => this.call(endpoints.notificationSettings, body), {
+      text: 'Saving...',
+      limitMs: SAVING_LIMIT_MS,
+    });
+    const answer = this.accepted<NotificationSettingsAnswer>(result);
+    this.storage.saveNotificationSettings(answer.notificationSetting);
+    return answer;
+  }
+
+  async deleteAccount(): Promise<unknown> {
+    const result = await this.busy.during(
+      () => this.call(endpoints.deleteAccount, tokenBody(this.storage.getToken())),
+      { text: 'Deleting...' },
+    );
+    const answer = this.accepted<unknown>(result);
+    this.storage.removeKeysByPrefix(ACCOUNT_KEY_PREFIX);
+    this.events.emit(AppEvent.logout);
+    return answer;
+  }
+
+  async handleError(code: string, message: string, token?: string): Promise<unknown> {
+    const body = errorReportBody(
+      this.tokenOrStored(token),
+      code,
+      message,
+      this.config.getVersion(),
+      this.config.getDevice(),
+    );
+    return this.accepted<unknown>(await this.call(endpoints.error, body));
+  }
+
+  isAuthenticated(): boolean {
+    return isNonEmptyText(this.storage.getToken());
+  }
+
+  /** Probes the candidates one after another and keeps the first that answers. */
+  setupRemoteUrl(force: boolean): void {
+    const candidates = this.config.getServerUrls();
+    const token = this.storage.getToken();
+    if (this.storage.getRemoteUrl() !== undefined && !force) return;
+    this.keepGoing = true;
+    const time = this.timers.now();
+    const probes = candidates.map((candidate) => ({ candidate, url: probeUrl(candidate, time) }));
+    void this.probe(probes, token);
+  }
+
+  syncStart(): void {
+    if (this.syncTimer !== undefined) return;
+    this.syncTimer = this.timers.setTimeout(() => this.sync(), 0);
+  }
+
+  /** One tick of the loop: refreshes an account under verification, sends an unsaved device record. */
+  sync(): void {
+    const token = this.storage.getToken();
+    const user = this.storage.getUser();
+    if (!this.appState.isSyncRunning && token !== undefined) {
+      if (user.isEnabled === true && user.isVerified !== true) this.syncRefresh(token);
+      if (!this.storage.isDeviceTokenSaved()) this.syncDevice();
+    }
+    if (this.syncTimer !== undefined) this.timers.clearTimeout(this.syncTimer);
+    this.syncTimer = this.timers.setTimeout(() => this.sync(), this.syncFrequency * 1000);
+  }
+
+  /** Requests already under way still complete. */
+  syncStop(): void {
+    if (this.syncTimer !== undefined) this.timers.clearTimeout(this.syncTimer);
+    this.syncTimer = undefined;
+    this.appState.isSyncRunning = false;
+  }
+
+  /** Builds the device record for a new push registration, keeps it unsent and sends it. */
+  storeDeviceToken(platform: string, pushToken: string): void {
+    const record: DeviceData = {
+      platform,
+      uUID: JSON.stringify(this.config.getDeviceIdentifier() ?? 'unknown'),
+      version: this.config.getVersion(),
+      pushToken,
+    };
+    this.storage.saveDeviceToken(record, false);
+    this.sendDeviceToken()
+      .then((answer) => this.keepSavedDevice(answer))
+      .catch(ignoreRequestFailure);
+  }
+
+  async sendDeviceToken(): Promise<StoreDeviceTokenAnswer> {
+    const token = this.requireToken();
+    const device = this.storage.getDeviceToken();
+    if (!hasIdentifier(device)) throw new RequestFailure(undefined);
+    const result = await this.call(endpoints.storeDeviceToken, storeDeviceTokenBody(token, device));
+    return this.accepted<StoreDeviceTokenAnswer>(result);
+  }
+
+  private async call(endpoint: Endpoint, body: unknown): Promise<Judgement> {
+    const url = this.config.getRemoteUrl(endpoint.path, endpoint.cached);
+    return judge(endpoint, await this.http.send({ method: endpoint.method, url, body }));
+  }
+
+  /** The accepted body; otherwise the failure, announced first when the operation has an event. */
+  private accepted<T>(result: Judgement, failureEvent?: FailureEvent): T {
+    if (result.outcome === 'accepted') return result.body as T;
+    if (result.outcome === 'failed' && failureEvent !== undefined)
+      this.events.emit(failureEvent, failurePayload(result.body));
+    throw new RequestFailure(result.body);
+  }
+
+  private tokenOrStored(token?: string): string | undefined {
+    return isNonEmptyText(token) ? token : this.storage.getToken();
+  }
+
+  private requireToken(token?: string): string {
+    const found = this.tokenOrStored(token);
+    if (found === undefined) throw new RequestFailure(undefined);
+    return found;
+  }
+
+  private async probe(
+    probes: ReadonlyArray<{ candidate: string; url: string }>,
+    token: string | undefined,
+  ): Promise<void> {
+    for (const { candidate, url } of probes) {
+      if (!this.keepGoing) return;
+      const answer = await this.http.send({ method: 'POST', url, body: tokenBody(token) });
+      if (judge(endpoints.ping, answer).outcome === 'accepted') {
+        this.storage.saveRemoteUrl(candidate);
+        this.keepGoing = false;
+        return;
+      }
+    }
+  }
+
+  private syncRefresh(token: string): void {
+    this.appState.isSyncRunning = true;
+    this.refresh(token)
+      .finally(() => this.endSyncRequest())
+      .catch(ignoreRequestFailure);
+  }
+
+  private syncDevice(): void {
+    this.appState.isSyncRunning = true;
+    this.sendDeviceToken()
+      .then((answer) => this.keepSavedDevice(answer))
+      .finally(() => this.endSyncRequest())
+      .catch(ignoreRequestFailure);
+  }
+
+  private endSyncRequest(): void {
+    this.appState.isSyncRunning = false;
+  }
+
+  private keepSavedDevice(answer: StoreDeviceTokenAnswer): void {
+    this.storage.saveDeviceToken(answer.data, true);
+  }
+}
+
+function failurePayload(body: unknown): FailurePayload {
+  return isRecord(body) ? body : undefined;
+}
+
+function hasIdentifier(device: DeviceData): boolean {
+  return Object.hasOwn(device, 'uUID') || Object.hasOwn(device, 'uuid');
+}

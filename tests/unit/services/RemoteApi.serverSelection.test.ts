@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpAnswer } from '../../../src/platform/ports';
+import { storageKey } from '../../../src/services/StorageService';
+import { ok, status } from '../fakes/FakeHttpClient';
+import { settle } from '../fakes/FakeTimers';
+import { aRemoteApi, candidates } from '../fakes/RemoteApiHarness';
+
+const [first, second, third, fourth] = candidates;
+const ping = (candidate: string) => `${candidate}/ping`;
+
+/** Gives each candidate its probe answer, in candidate order; undefined is no answer. */
+function withProbeAnswers(answers: ReadonlyArray<HttpAnswer | undefined>) {
+  const harness = aRemoteApi();
+  answers.forEach((answer, index) => harness.http.reply(ping(candidates[index] ?? ''), answer));
+  return harness;
+}
+
+describe('RemoteApi server selection', () => {
+  it.each([
+    ['the first answers', [ok()], 1, first],
+    ['the first is down and the second answers', [undefined, ok({ any: 1 })], 2, second],
+    [
+      '404 and 500 fail, a 200 without body answers',
+      [status(404, 'x'), status(500, 'y'), ok()],
+      3,
+      third,
+    ],
+    ['all four fail', [undefined, status(503, 'z'), undefined, undefined], 4, undefined],
+  ])('when %s: %i probes, stores %s', async (_case, answers, probes, chosen) => {
+    const { api, http, storage } = withProbeAnswers(answers);
+    api.setupRemoteUrl(false);
+    await settle();
+    expect(http.requests).toHaveLength(probes);
+    expect(storage.getRemoteUrl()).toBe(chosen);
+  });
+
+  it('probes each candidate with the time of the call and the stored token, nothing else', async () => {
+    const { api, http, timers } = aRemoteApi({ stored: { [storageKey.token]: 'stored-token' } });
+    const held = http.hold('/ping');
+    const time = timers.now();
+    api.setupRemoteUrl(false);
+    for (let probe = 0; probe < 4; probe++) {
+      await timers.advance(1000);
+      held.answer(undefined);
+    }
+    await settle();
+    expect(http.requests).toEqual(
+      candidates.map((candidate) => ({
+        method: 'POST',
+        url: `${candidate}/ping?ts=${time}`,
+        body: { token: 'stored-token' },
+      })),
+    );
+  });
+
+  it('sends token null without a stored token', async () => {
+    const { api, http } = aRemoteApi();
+    api.setupRemoteUrl(false);
+    await settle();
+    expect(http.requests[0]?.body).toEqual({ token: null });
+  });
+
+  it('starts a probe only after the previous one has ended', async () => {
+    const { api, http, storage } = aRemoteApi();
+    const held = http.hold('/ping');
+    api.setupRemoteUrl(false);
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    held.answer(status(500, 'down'));
+    await settle();
+    expect(http.to('/ping').map((request) => request.url.split('/ping')[0])).toEqual([
+      first,
+      second,
+    ]);
+    held.answer(ok());
+    await settle();
+    expect(http.requests).toHaveLength(2);
+    expect(storage.getRemoteUrl()).toBe(second);
+  });
+
+  it('probes nothing while an address is stored, unless forced', async () => {
+    const { api, http, storage } = aRemoteApi({ stored: { [storageKey.remoteUrl]: fourth } });
+    http.reply('/ping', ok());
+    api.setupRemoteUrl(false);
+    await settle();
+    expect(http.requests).toEqual([]);
+    api.setupRemoteUrl(true);
+    await settle();
+    expect(storage.getRemoteUrl()).toBe(first);
+  });
+
+  it('keeps the stored address when a forced run finds no server', async () => {
+    const { api, http, storage } = aRemoteApi({ stored: { [storageKey.remoteUrl]: third } });
+    api.setupRemoteUrl(true);
+    await settle();
+    expect(http.requests).toHaveLength(4);
+    expect(storage.getRemoteUrl()).toBe(third);
+  });
+
+  it('stops both runs at the first success of either', async () => {
+    const { api, http, storage } = aRemoteApi();
+    const held = http.hold('/ping');
+    api.setupRemoteUrl(false);
+    api.setupRemoteUrl(true);
+    await settle();
+    expect(held.count).toBe(2);
+    held.answer(undefined);
+    await settle();
+    held.answer(ok());
+    await settle();
+    held.answer(undefined);
+    await settle();
+    expect(http.requests.map((request) => request.url.split('/ping')[0])).toEqual([
+      first,
+      first,
+      second,
+    ]);
+    expect(storage.getRemoteUrl()).toBe(first);
+    expect(api.keepGoing).toBe(false);
+  });
+});
