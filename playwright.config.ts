@@ -11,7 +11,9 @@ function chromiumPath(): string {
       // not on PATH; try the next name
     }
   }
-  throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROME_PATH');
+  throw new Error(
+    'Chromium was not found: install it (apt-get install chromium) or set CHROME_PATH',
+  );
 }
 
 const previewUrl = 'http://127.0.0.1:4173';
@@ -49,13 +51,18 @@ export default defineConfig({
     },
     {
       name: 'ios',
-      use: { ...devices['iPhone 13'], viewport: phone, browserName: 'chromium', defaultBrowserType: 'chromium' },
+      use: {
+        ...devices['iPhone 13'],
+        viewport: phone,
+        browserName: 'chromium',
+        defaultBrowserType: 'chromium',
+      },
     },
   ],
   webServer: [
     {
       command: 'npm run dev-service',
-      url: 'http://127.0.0.1:8791/health',
+      url: 'http://127.0.0.1:8791/faults',
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
     },

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, seedStore, test, visiblePage } from './fixtures';
+
+/** Records every title the app ever renders, so that a page shown only briefly is caught too. */
+async function recordTitles(page: Page): Promise<string[]> {
+  const titles: string[] = [];
+  await page.exposeFunction('noteTitle', (title: string) => titles.push(title));
+  await page.addInitScript(() => {
+    const note = (window as unknown as { noteTitle(title: string): void }).noteTitle;
+    new MutationObserver(() => {
+      document.querySelectorAll('ion-title').forEach((title) => note(title.textContent ?? ''));
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return titles;
+}
+
+test.describe('start-up and the access guard', () => {
+  test.beforeEach(async ({ service }) => void service);
+
+  test('a first start shows sign-in with no way back, and never the loading page', async ({
+    page,
+  }) => {
+    const titles = await recordTitles(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(
+      visiblePage(page).getByRole('button', { name: /continue|activate/i }),
+    ).toBeVisible();
+    expect(titles).not.toContain('Loading...');
+    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('with an account token stored the dashboard shows, with no way back', async ({ page }) => {
+    const titles = await recordTitles(page);
+    await seedStore(page, { 'qev.token': 'stored-token', 'qev.user': '{"isEnabled":true}' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/tab\/dash$/);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Home');
+    expect(titles).not.toContain('Loading...');
+    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+  });
+
+  for (const address of ['/no/such/address', '/tab']) {
+    test(`the address ${address} behaves like the start address`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/sign-in$/);
+    });
+  }
+
+  test('an anonymous visit to the Dates tab lands on sign-in', async ({ page }) => {
+    await page.goto('/tab/dates');
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+});
