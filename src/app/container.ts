@@ -60,7 +60,6 @@ export class Container {
         new PushApi(
           this.remoteApi,
           this.configService,
-          this.storageService,
           this.navigator,
           this.appState,
           this.platform.push,

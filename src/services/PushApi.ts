@@ -2,7 +2,6 @@ import type { AppState } from '../app/AppState';
 import type { Beeper, Navigator, PushOptions, PushService } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from './RemoteApi';
-import type { StorageService } from './StorageService';
 
 const pushOptions: PushOptions = {
   android: { icon: 'icontrans' },
@@ -17,7 +16,6 @@ export class PushApi {
   constructor(
     private readonly remoteApi: RemoteApi,
     private readonly config: ConfigService,
-    _storage: StorageService,
     private readonly navigator: Navigator,
     private readonly appState: AppState,
     private readonly push: PushService,

@@ -21,7 +21,6 @@ function aPushApi(stored: Record<string, string> = { [storageKey.token]: 'accoun
   const pushApi = new PushApi(
     harness.api,
     harness.config,
-    harness.storage,
     navigator,
     harness.appState,
     push,
