@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { h, nextTick, reactive, type Component } from 'vue';
+import { AppState } from '../../../../src/app/AppState';
+import BadgeButton from '../../../../src/templates/components/BadgeButton.vue';
+import { containerKey } from '../../../../src/templates/useContainer';
+import { FakeNavigator } from '../../fakes/FakeNavigator';
+
+/** Plain elements in place of Ionic's, which need a browser's custom elements. */
+function element(tag: string): Component {
+  return {
+    inheritAttrs: false,
+    setup:
+      (_props, { slots, attrs }) =>
+      () =>
+        h(tag, attrs, slots.default?.()),
+  };
+}
+
+function aBadge(count: number) {
+  const appState = reactive(new AppState()) as AppState;
+  appState.datesBadgeCount = count;
+  const navigator = new FakeNavigator();
+  const wrapper = mount(BadgeButton, {
+    global: {
+      provide: { [containerKey as symbol]: { appState, navigator } },
+      stubs: { IonButton: element('button'), IonBadge: element('span'), IonIcon: element('i') },
+    },
+  });
+  return { wrapper, appState, navigator };
+}
+
+describe('BadgeButton', () => {
+  it('stays hidden while no new dates were found', () => {
+    expect(aBadge(0).wrapper.find('button').exists()).toBe(false);
+  });
+
+  it('shows the count and follows it', async () => {
+    const { wrapper, appState } = aBadge(3);
+    expect(wrapper.find('button').attributes('aria-label')).toBe('3 new test dates');
+    expect(wrapper.text()).toBe('3');
+    appState.datesBadgeCount = 0;
+    await nextTick();
+    expect(wrapper.find('button').exists()).toBe(false);
+  });
+
+  it('opens the dates list on a tap', async () => {
+    const { wrapper, navigator } = aBadge(2);
+    await wrapper.find('button').trigger('click');
+    expect(navigator.navigations.map((navigation) => navigation.state)).toEqual(['tab.dates']);
+  });
+});
