@@ -63,8 +63,14 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
   }, entries);
 }
 
+/** Page transitions fade content in; judging colours halfway through would find false faults. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
 /** Fails on any serious or critical accessibility finding of the visible page. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await transitionsDone(page);
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
@@ -75,4 +81,34 @@ export async function expectAccessible(page: Page): Promise<void> {
 /** The page that is shown: Ionic keeps hidden pages of other stacks in the DOM. */
 export function visiblePage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export interface Credentials {
+  drivingLicence: string;
+  passNumber: number;
+}
+
+export function signinForm(page: Page) {
+  const screen = visiblePage(page);
+  return {
+    licence: screen.getByLabel('Driving licence number'),
+    passNumber: screen.getByLabel('Pass number'),
+    submit: screen.getByRole('button', { name: /^(continue|activate)$/i }),
+    errorCard: screen.locator('.error-card'),
+  };
+}
+
+/** Fills the sign-in form of the current page and submits it. */
+export async function submitSignIn(page: Page, { drivingLicence, passNumber }: Credentials) {
+  const form = signinForm(page);
+  await form.licence.fill(drivingLicence);
+  await form.passNumber.fill(String(passNumber));
+  await form.submit.click();
+}
+
+/** Starts the app, signs in and waits for the dashboard. */
+export async function signInAs(page: Page, credentials: Credentials): Promise<void> {
+  await page.goto('/');
+  await submitSignIn(page, credentials);
+  await expect(page).toHaveURL(/\/tab\/dash$/);
 }

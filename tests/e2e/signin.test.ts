@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { candidateUrls, demoAccounts, SIGN_IN_HELP_URL } from '../../dev-service';
-import { expect, expectAccessible, seedStore, test, visiblePage } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  seedStore,
+  signinForm,
+  submitSignIn,
+  test,
+  visiblePage,
+} from './fixtures';
 
 const candidates = candidateUrls(8787);
 
@@ -17,23 +25,6 @@ async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages);
 }
 
-function signinForm(page: Page) {
-  const screen = visiblePage(page);
-  return {
-    licence: screen.getByLabel('Driving licence number'),
-    passNumber: screen.getByLabel('Pass number'),
-    submit: screen.getByRole('button', { name: /^(continue|activate)$/i }),
-    errorCard: screen.locator('.error-card'),
-  };
-}
-
-async function signIn(page: Page, licence: string, passNumber: number): Promise<void> {
-  const form = signinForm(page);
-  await form.licence.fill(licence);
-  await form.passNumber.fill(String(passNumber));
-  await form.submit.click();
-}
-
 test.describe('sign-in screen', () => {
   test.beforeEach(async ({ service }) => void service);
 
@@ -43,7 +34,10 @@ test.describe('sign-in screen', () => {
     await expect(form.submit).toBeDisabled();
     await expectAccessible(page);
     const { drivingLicence, passNumber } = demoAccounts.active;
-    await signIn(page, drivingLicence.toLowerCase(), passNumber);
+    await submitSignIn(page, {
+      drivingLicence: drivingLicence.toLowerCase(),
+      passNumber: passNumber,
+    });
     await expect(page).toHaveURL(/\/tab\/dash$/);
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Home');
     await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
@@ -74,7 +68,10 @@ test.describe('sign-in screen', () => {
   test('a refused sign-in shows the service message with a help link', async ({ page }) => {
     const openedPages = await recordOpenedPages(page);
     await page.goto('/');
-    await signIn(page, demoAccounts.active.drivingLicence, 11112222);
+    await submitSignIn(page, {
+      drivingLicence: demoAccounts.active.drivingLicence,
+      passNumber: 11112222,
+    });
     const { errorCard } = signinForm(page);
     await expect(errorCard).toHaveText(
       'The pass number does not match the booking held for this driving licence.',
@@ -94,7 +91,7 @@ test.describe('sign-in screen', () => {
     await service.setFault(1, 'down');
     await page.goto('/');
     const { drivingLicence, passNumber } = demoAccounts.active;
-    await signIn(page, drivingLicence, passNumber);
+    await submitSignIn(page, { drivingLicence: drivingLicence, passNumber: passNumber });
     await expect(signinForm(page).errorCard).toHaveText('Unable to sign in to your account');
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('device.remote_url')))

@@ -1,23 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccounts, REFRESHES_TO_VERIFY, type DemoAccount } from '../../dev-service';
-import { expect, expectAccessible, test, visiblePage } from './fixtures';
-
-async function signIn(
-  page: Page,
-  { drivingLicence, passNumber }: Pick<DemoAccount, 'drivingLicence' | 'passNumber'>,
-) {
-  await page.goto('/');
-  const screen = visiblePage(page);
-  await screen.getByLabel('Driving licence number').fill(drivingLicence);
-  await screen.getByLabel('Pass number').fill(String(passNumber));
-  await screen.getByRole('button', { name: /^(continue|activate)$/i }).click();
-  await expect(page).toHaveURL(/\/tab\/dash$/);
-}
-
-/** Page transitions fade content in; judging colours halfway through would find false faults. */
-async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
+import { expect, expectAccessible, signInAs, test, visiblePage } from './fixtures';
 
 function tabButtons(page: Page) {
   return page.locator('ion-tab-bar').getByRole('tab');
@@ -43,7 +26,7 @@ test.describe('tab shell', () => {
 
   for (const [name, account, tabs] of cases) {
     test(`${name} shows ${tabs.join(', ')}`, async ({ page }) => {
-      await signIn(page, account);
+      await signInAs(page, account);
       await expect(tabButtons(page)).toHaveCount(tabs.length);
       for (const [index, tab] of tabs.entries()) {
         await expect(tabButtons(page).nth(index)).toHaveAccessibleName(tab);
@@ -55,7 +38,7 @@ test.describe('tab shell', () => {
     page,
   }) => {
     await page.clock.install();
-    await signIn(page, { drivingLicence: 'NEWBY902154AB3CD', passNumber: 36925814 });
+    await signInAs(page, { drivingLicence: 'NEWBY902154AB3CD', passNumber: 36925814 });
     await expect(tabButtons(page)).toHaveCount(2);
     for (let tick = 0; tick < REFRESHES_TO_VERIFY; tick++) await page.clock.runFor(5_000);
     await expect(
@@ -64,8 +47,7 @@ test.describe('tab shell', () => {
   });
 
   test("switching tabs shows each tab's page, with the bar at the bottom", async ({ page }) => {
-    await signIn(page, demoAccounts.active);
-    await transitionsDone(page);
+    await signInAs(page, demoAccounts.active);
     await expectAccessible(page);
     const bar = page.locator('ion-tab-bar');
     const viewport = page.viewportSize();
