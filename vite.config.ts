@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 
 /**
  * Ionic's core package declares no side effects, so without this rule every component module it
@@ -8,16 +8,33 @@ import { defineConfig } from 'vite';
  */
 const ionicComponentModules = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-export default defineConfig({
-  plugins: [vue()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }],
+const SERVER_URL_COUNT = 4;
+
+/** A build without its four service addresses would send every request to a relative path. */
+function checkServerUrls(mode: string): void {
+  const raw =
+    process.env.VITE_SERVER_URLS ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_URLS;
+  const count = (raw ?? '').split(',').filter((url) => url.trim() !== '').length;
+  if (count !== SERVER_URL_COUNT) {
+    throw new Error(
+      `VITE_SERVER_URLS must hold ${SERVER_URL_COUNT} comma-separated addresses for mode "${mode}"; it holds ${count}`,
+    );
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkServerUrls(mode);
+  return {
+    plugins: [vue()],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }],
+        },
       },
     },
-  },
+  };
 });
