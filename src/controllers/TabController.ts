@@ -2,7 +2,8 @@ import { AppEvent, Subscriptions, type AppEvents } from '../app/AppEvents';
 import type { AppState } from '../app/AppState';
 import type { Navigator } from '../platform/ports';
 import type { RemoteApi } from '../services/RemoteApi';
-import type { StorageService } from '../services/StorageService';
+import { accountKeyPrefix, type StorageService } from '../services/StorageService';
+import { isActiveAccount } from '../services/values';
 
 export type TabName = 'dash' | 'dates' | 'notify' | 'settings' | 'debug';
 
@@ -25,12 +26,10 @@ export const tabs: readonly Tab[] = [
 /** Taps on "Support Us" that reveal the Diagnostics tab. */
 export const DEBUG_TAB_AT = 5;
 
-const ACCOUNT_KEY_PREFIX = 'qev';
-
 export type TabStateView = Pick<AppState, 'loggedUser' | 'hasTestCentres' | 'debugCount'>;
 
 export function isTabShown(tab: TabName, { loggedUser, hasTestCentres, debugCount }: TabStateView) {
-  const active = loggedUser.isEnabled === true && loggedUser.isVerified === true;
+  const active = isActiveAccount(loggedUser);
   switch (tab) {
     case 'dates':
       return active && hasTestCentres;
@@ -83,7 +82,7 @@ export class TabController {
     const { navigator, storageService, events } = this.deps;
     navigator.navigate('signin', {}, { noAnimation: true, freshHistory: true, reload: true });
     const user = storageService.getUser();
-    storageService.removeKeysByPrefix(ACCOUNT_KEY_PREFIX);
+    storageService.removeKeysByPrefix(accountKeyPrefix);
     storageService.saveUserForLogin(user);
     events.emit(AppEvent.logout);
   }

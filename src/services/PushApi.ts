@@ -2,6 +2,7 @@ import type { AppState } from '../app/AppState';
 import type { Beeper, Navigator, PushOptions, PushService } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from './RemoteApi';
+import { isActiveAccount } from './values';
 
 const pushOptions: PushOptions = {
   android: { icon: 'icontrans' },
@@ -57,7 +58,7 @@ export class PushApi {
     const state = this.navigator.currentState() ?? '';
     const inTabs = state === TABS_STATE || state.startsWith(`${TABS_STATE}.`);
     const user = this.appState.loggedUser;
-    const active = user.isEnabled === true && user.isVerified === true;
-    if (inTabs && active && this.appState.hasTestCentres) this.navigator.navigate(DATES_TAB_STATE);
+    if (inTabs && isActiveAccount(user) && this.appState.hasTestCentres)
+      this.navigator.navigate(DATES_TAB_STATE);
   }
 }

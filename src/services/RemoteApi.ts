@@ -25,12 +25,11 @@ import type {
   TestCentre,
 } from './records';
 import { RequestFailure } from './RequestFailure';
-import type { StorageService } from './StorageService';
+import { accountKeyPrefix, type StorageService } from './StorageService';
 import { isNonEmptyText, isRecord } from './values';
 
 const SPINNER_DELAY_MS = 100;
 const SAVING_LIMIT_MS = 2000;
-const ACCOUNT_KEY_PREFIX = 'qev';
 
 type FailureEvent = typeof AppEvent.loginFailed | typeof AppEvent.refreshFailed;
 
@@ -120,7 +119,7 @@ export class RemoteApi {
       { text: 'Deleting...' },
     );
     const answer = this.accepted<unknown>(result);
-    this.storage.removeKeysByPrefix(ACCOUNT_KEY_PREFIX);
+    this.storage.removeKeysByPrefix(accountKeyPrefix);
     this.events.emit(AppEvent.logout);
     return answer;
   }

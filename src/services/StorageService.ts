@@ -30,6 +30,9 @@ export const storageKey = {
   deviceSuccessfullLogin: 'device.successfull_login',
 } as const;
 
+/** Every key of the account begins with this; the installation's keys ("device.") do not. */
+export const accountKeyPrefix = 'qev';
+
 /** Keys that hold the token or the pass number; the native store keeps them in secure storage. */
 export const protectedKeys: readonly string[] = [
   storageKey.token,

@@ -1,4 +1,6 @@
-/** Small value checks shared by the store and the protocol rules. */
+import type { User } from './records';
+
+/** Small value checks shared by the store, the protocol rules and the screens. */
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -12,4 +14,9 @@ export function isNonEmptyText(value: unknown): value is string {
 /** A number or text that is present and neither zero nor empty (an app or theory test number). */
 export function hasNumber(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
+/** An enabled account whose booking details the service has verified. */
+export function isActiveAccount(user: User): boolean {
+  return user.isEnabled === true && user.isVerified === true;
 }
