@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { candidateUrls, controlUrl, DEFAULT_BASE_PORT } from './dev-service/addresses';
 
 /** Debian's Chromium from PATH, unless CHROME_PATH names another build. */
 function chromiumPath(): string {
@@ -16,7 +17,11 @@ function chromiumPath(): string {
   );
 }
 
-const previewUrl = 'http://127.0.0.1:4173';
+// Both ports can be moved, so that two checkouts can run their browser tests side by side.
+const servicePort = Number(process.env.DEV_SERVICE_PORT ?? DEFAULT_BASE_PORT);
+const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
+const previewUrl = `http://127.0.0.1:${previewPort}`;
+process.env.E2E_CONTROL_URL = controlUrl(servicePort);
 const phone = { width: 390, height: 844 };
 
 export default defineConfig({
@@ -62,12 +67,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'npm run dev-service',
-      url: 'http://127.0.0.1:8791/faults',
+      env: { DEV_SERVICE_PORT: String(servicePort) },
+      url: `${controlUrl(servicePort)}/faults`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',
     },
     {
-      command: 'npm run build:e2e && npx vite preview --mode e2e',
+      command: `npm run build:e2e && npx vite preview --mode e2e --port ${previewPort} --strictPort`,
+      env: { VITE_SERVER_URLS: candidateUrls(servicePort).join(',') },
       url: previewUrl,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -1,6 +1,10 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 
+// The app's users are in Great Britain; dates without a zone must be read as their local time,
+// which a suite run in UTC would not tell apart from UTC.
+process.env.TZ = 'Europe/London';
+
 export default defineConfig({
   plugins: [vue()],
   test: {

@@ -3,8 +3,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
-import { Container } from './app/container';
-import { createPlatform } from './platform/adapters';
+import { Container, createAppPlatform } from './app/container';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
 import { buildRoutes } from './templates/routes';
@@ -21,7 +20,7 @@ import './theme/variables.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */
 async function start(): Promise<void> {
-  const platform = await createPlatform();
+  const platform = await createAppPlatform();
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: buildRoutes(),

@@ -1,6 +1,6 @@
 import type { AppRating, DeviceInfo, RatingPreferences } from '../platform/ports';
 import { settings } from '../services/settings';
-import type { AppState } from './AppState';
+import type { AppState } from '../state/AppState';
 
 export type Caching = 'kept' | 're-created';
 

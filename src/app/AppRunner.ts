@@ -3,7 +3,7 @@ import type { ConfigService } from '../services/ConfigService';
 import type { PushApi } from '../services/PushApi';
 import type { RemoteApi } from '../services/RemoteApi';
 import { settings } from '../services/settings';
-import type { AppState } from './AppState';
+import type { AppState } from '../state/AppState';
 import { decideNavigation } from './navigationGuard';
 
 const SPLASH_DELAY_MS = 1000;

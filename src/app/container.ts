@@ -1,15 +1,20 @@
 import { reactive } from 'vue';
-import type { Platform } from '../platform/adapters';
+import { createPlatform, type Platform } from '../platform/adapters';
 import type { Navigator } from '../platform/ports';
 import { ConfigService } from '../services/ConfigService';
 import { EmailService } from '../services/EmailService';
 import { ExternalPages } from '../services/ExternalPages';
 import { PushApi } from '../services/PushApi';
 import { RemoteApi } from '../services/RemoteApi';
-import { StorageService } from '../services/StorageService';
-import { AppEvents } from './AppEvents';
+import { StorageService, protectedKeys } from '../services/StorageService';
+import { AppEvents } from '../state/AppEvents';
 import { AppRunner } from './AppRunner';
-import { AppState } from './AppState';
+import { AppState } from '../state/AppState';
+
+/** The platform's adapters, handed what they need to know of the services' data. */
+export function createAppPlatform(): Promise<Platform> {
+  return createPlatform({ protectedKeys });
+}
 
 /** The composition root: every single instance is created on first use and kept for the app's life. */
 export class Container {

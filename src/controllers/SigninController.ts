@@ -1,5 +1,5 @@
-import { AppEvent, Subscriptions, type AppEvents, type FailurePayload } from '../app/AppEvents';
-import type { AppState } from '../app/AppState';
+import { AppEvent, Subscriptions, type AppEvents, type FailurePayload } from '../state/AppEvents';
+import type { AppState } from '../state/AppState';
 import type { Dialogs, Navigator, ScrollHandle } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { EmailService } from '../services/EmailService';

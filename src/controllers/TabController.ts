@@ -1,5 +1,5 @@
-import { AppEvent, Subscriptions, type AppEvents } from '../app/AppEvents';
-import type { AppState } from '../app/AppState';
+import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
+import type { AppState } from '../state/AppState';
 import type { Navigator } from '../platform/ports';
 import type { RemoteApi } from '../services/RemoteApi';
 import { accountKeyPrefix, type StorageService } from '../services/StorageService';

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { alertController, loadingController } from '@ionic/vue';
-import { protectedKeys } from '../services/StorageService';
 import { NativeDeviceInfo, deviceOsOf } from './native/NativeDeviceInfo';
 import { NativeDialogs } from './native/NativeDialogs';
 import { NativeEmailComposer } from './native/NativeEmailComposer';
@@ -52,6 +51,8 @@ export interface Platform {
 }
 
 export interface PlatformOptions {
+  /** Keys the device store keeps in secure storage only. */
+  protectedKeys: readonly string[];
   /**
    * Told of failures of work the adapters finish after their call returned: a store write, opening
    * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
@@ -67,14 +68,16 @@ function leaveUncaught(error: unknown): void {
 }
 
 /** Picks the adapters once; on a device the store is hydrated and device facts read first. */
-export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const onError = options.onBackgroundError ?? leaveUncaught;
   const shared: Shared = {
     timers: new BrowserTimers(),
     overlay: new IonicOverlay(loadingController, onError),
     beeper: new WebAudioBeeper(),
   };
-  return Capacitor.isNativePlatform() ? createNative(shared, onError) : createWeb(shared);
+  return Capacitor.isNativePlatform()
+    ? createNative(shared, options.protectedKeys, onError)
+    : createWeb(shared);
 }
 
 async function createWeb(shared: Shared): Promise<Platform> {
@@ -92,7 +95,11 @@ async function createWeb(shared: Shared): Promise<Platform> {
 }
 
 /** Native-only plugins load here, so the desktop-browser bundle never carries them. */
-async function createNative(shared: Shared, onError: (error: unknown) => void): Promise<Platform> {
+async function createNative(
+  shared: Shared,
+  protectedKeys: readonly string[],
+  onError: (error: unknown) => void,
+): Promise<Platform> {
   const [
     { App },
     { AppLauncher },

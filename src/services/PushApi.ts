@@ -1,4 +1,4 @@
-import type { AppState } from '../app/AppState';
+import type { AppState } from '../state/AppState';
 import type { Beeper, Navigator, PushOptions, PushService } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from './RemoteApi';

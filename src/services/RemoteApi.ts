@@ -1,5 +1,5 @@
-import { AppEvent, type AppEvents, type FailurePayload } from '../app/AppEvents';
-import type { AppState } from '../app/AppState';
+import { AppEvent, type AppEvents, type FailurePayload } from '../state/AppEvents';
+import type { AppState } from '../state/AppState';
 import type { HttpClient, Overlay, TimerHandle, Timers } from '../platform/ports';
 import { BusyOverlay } from './BusyOverlay';
 import type { ConfigService } from './ConfigService';

@@ -1,4 +1,4 @@
-import type { AppState } from '../app/AppState';
+import type { AppState } from '../state/AppState';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';

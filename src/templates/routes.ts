@@ -33,15 +33,16 @@ export function buildRoutes(): RouteRecordRaw[] {
   const children = routeStates
     .filter((state) => state.name.startsWith('tab.'))
     .map((state) => recordOf(state, state.path.slice('/tab/'.length)));
-  // "tab" is abstract: its own address leads where the start address does.
-  const abstractLanding: RouteRecordRaw = { path: '', redirect: fallbackAddress };
   const topLevel = routeStates
     .filter((state) => state.name !== 'tab' && !state.name.startsWith('tab.'))
     .map((state) => recordOf(state, state.path));
   return [
     ...topLevel,
     ...(tab
-      ? [{ ...recordOf(tab, tab.path), children: [abstractLanding, ...children] } as RouteRecordRaw]
+      ? [
+          // "tab" is abstract: its own address leads where the start address does.
+          { ...recordOf(tab, tab.path), redirect: fallbackAddress, children } as RouteRecordRaw,
+        ]
       : []),
     { path: '/:unknown(.*)*', redirect: fallbackAddress },
   ];

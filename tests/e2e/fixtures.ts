@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
-const CONTROL_URL = 'http://127.0.0.1:8791';
+const CONTROL_URL = process.env.E2E_CONTROL_URL ?? 'http://127.0.0.1:8791';
 
 export type FaultKind = 'none' | 'down' | 'slow' | 'error-with-body' | 'error-empty' | 'no-token';
 

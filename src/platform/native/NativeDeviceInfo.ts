@@ -2,7 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { DeviceInfo, DeviceOs } from '../ports';
-import { whenDomReady } from '../web/whenDomReady';
+import { whenDomReady } from '../whenDomReady';
 
 export interface DevicePlugins {
   device: Pick<DevicePlugin, 'getInfo' | 'getId'>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportUnexpectedError } from '../../../src/app/AppConfig';
 import { AppRunner } from '../../../src/app/AppRunner';
-import { AppState, MAX_ERROR_ENTRIES } from '../../../src/app/AppState';
+import { AppState, MAX_ERROR_ENTRIES } from '../../../src/state/AppState';
 import type { DeviceInfo, NavigationOptions, Navigator, Timers } from '../../../src/platform/ports';
 import type { ConfigService } from '../../../src/services/ConfigService';
 import type { PushApi } from '../../../src/services/PushApi';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppEvent, AppEvents } from '../../../src/app/AppEvents';
-import { AppState } from '../../../src/app/AppState';
+import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
+import { AppState } from '../../../src/state/AppState';
 import {
   SigninController,
   licenceRules,

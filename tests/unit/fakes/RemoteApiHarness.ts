@@ -1,5 +1,5 @@
-import { AppEvent, AppEvents, type AppEventName } from '../../../src/app/AppEvents';
-import { AppState } from '../../../src/app/AppState';
+import { AppEvent, AppEvents, type AppEventName } from '../../../src/state/AppEvents';
+import { AppState } from '../../../src/state/AppState';
 import type { DeviceInfo, HttpClient } from '../../../src/platform/ports';
 import { ConfigService } from '../../../src/services/ConfigService';
 import { RemoteApi } from '../../../src/services/RemoteApi';

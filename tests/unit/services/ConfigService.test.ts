@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../../../src/app/AppState';
+import { AppState } from '../../../src/state/AppState';
 import { ConfigService } from '../../../src/services/ConfigService';
 import { StorageService } from '../../../src/services/StorageService';
 import { aDeviceInfo } from '../fakes/FakeDeviceInfo';

@@ -7,7 +7,7 @@ import {
   type Fault,
   type LoggedRequest,
 } from '../../../dev-service';
-import { AppEvent } from '../../../src/app/AppEvents';
+import { AppEvent } from '../../../src/state/AppEvents';
 import { FetchHttpClient } from '../../../src/platform/web/FetchHttpClient';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { aRemoteApi } from '../fakes/RemoteApiHarness';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppEvent } from '../../../src/app/AppEvents';
+import { AppEvent } from '../../../src/state/AppEvents';
 import type { User } from '../../../src/services/records';
 import { storageKey } from '../../../src/services/StorageService';
 import { aSnapshot, aUser } from '../fakes/builders';

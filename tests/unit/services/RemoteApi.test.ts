@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppEvent } from '../../../src/app/AppEvents';
+import { AppEvent } from '../../../src/state/AppEvents';
 import type { NotificationSetting } from '../../../src/services/records';
 import type { RemoteApi } from '../../../src/services/RemoteApi';
 import { RequestFailure } from '../../../src/services/RequestFailure';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from '../../../src/app/AppState';
+import { AppState } from '../../../src/state/AppState';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';

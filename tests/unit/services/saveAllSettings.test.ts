@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
-import { AppState } from '../../../src/app/AppState';
+import { AppState } from '../../../src/state/AppState';
 import type { Slot, TestCentreSlots } from '../../../src/services/records';
 import { StorageService } from '../../../src/services/StorageService';
 import { aCentre, aSlot, aSnapshot, aUser } from '../fakes/builders';

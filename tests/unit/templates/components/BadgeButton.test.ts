@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { h, nextTick, reactive, type Component } from 'vue';
-import { AppState } from '../../../../src/app/AppState';
+import { AppState } from '../../../../src/state/AppState';
 import BadgeButton from '../../../../src/templates/components/BadgeButton.vue';
 import { containerKey } from '../../../../src/templates/useContainer';
 import { FakeNavigator } from '../../fakes/FakeNavigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppEvent, AppEvents, Subscriptions } from '../../../src/app/AppEvents';
+import { AppEvent, AppEvents, Subscriptions } from '../../../src/state/AppEvents';
 
 describe('AppEvents', () => {
   it('delivers the payload to every listener of the event only', () => {
