@@ -33,11 +33,11 @@ export class DebugController {
     this.platform = [
       { label: 'IsWebView', value: String(device.isDevice) },
       { label: 'platforms', value: JSON.stringify(platforms) },
-      { label: 'device', value: configService.getDevice() },
+      { label: 'device', value: indented(configService.getDevice()) },
       { label: 'version', value: configService.getVersion() },
       {
         label: 'token',
-        value: JSON.stringify(maskSecrets(storageService.getDeviceToken()), null, 2),
+        value: indentedJson(maskSecrets(storageService.getDeviceToken())),
       },
       { label: 'url', value: configService.getRemoteUrl('') },
     ];
@@ -60,5 +60,18 @@ export class DebugController {
 
   private readStoredSettings(): StoredSetting[] {
     return this.deps.storageService.getAllStoredSettings().map(maskStoredSetting);
+  }
+}
+
+function indentedJson(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
+/** JSON text laid out one member a line, which reads better on a narrow screen. */
+function indented(jsonText: string): string {
+  try {
+    return indentedJson(JSON.parse(jsonText));
+  } catch {
+    return jsonText;
   }
 }

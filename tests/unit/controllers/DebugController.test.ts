@@ -89,7 +89,7 @@ describe('DebugController', () => {
     expect(screen.platform).toEqual([
       { label: 'IsWebView', value: 'false' },
       { label: 'platforms', value: '["mobileweb","desktop"]' },
-      { label: 'device', value: '{"platform":"web","model":"Chrome"}' },
+      { label: 'device', value: '{\n  "platform": "web",\n  "model": "Chrome"\n}' },
       { label: 'version', value: '1.0.0.0' },
       { label: 'token', value: JSON.stringify({ ...device, token: '***' }, null, 2) },
       { label: 'url', value: `https://two.test/api/sabix/v1?v=1.0.0.0&p=web&ts=${timers.now()}` },
