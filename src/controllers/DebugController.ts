@@ -1,0 +1,77 @@
+import type { DeviceInfo } from '../platform/ports';
+import type { ConfigService } from '../services/ConfigService';
+import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
+import type { StorageService, StoredSetting } from '../services/StorageService';
+import type { AppState, ErrorEntry } from '../state/AppState';
+import { maskSecrets, maskStoredSetting } from './secretMasking';
+
+export interface PlatformFact {
+  label: string;
+  value: string;
+}
+
+export interface DebugDependencies {
+  remoteApi: Pick<RemoteApi, 'sendDeviceToken'>;
+  storageService: Pick<StorageService, 'getDeviceToken' | 'getAllStoredSettings'>;
+  configService: Pick<ConfigService, 'getDevice' | 'getVersion' | 'getRemoteUrl'>;
+  device: Pick<DeviceInfo, 'isDevice'>;
+  /** The platform names the screen framework detects. */
+  platforms: readonly string[];
+  appState: Pick<AppState, 'errors'>;
+}
+
+/**
+ * The diagnostics screen. Built afresh on every visit, so everything is read at creation; it
+ * listens to nothing, since the error list is read live from the shared state.
+ */
+export class DebugController {
+  readonly platform: readonly PlatformFact[];
+  storedSettings: StoredSetting[];
+
+  constructor(private readonly deps: DebugDependencies) {
+    const { configService, storageService, device, platforms } = deps;
+    this.platform = [
+      { label: 'IsWebView', value: String(device.isDevice) },
+      { label: 'platforms', value: JSON.stringify(platforms) },
+      { label: 'device', value: indented(configService.getDevice()) },
+      { label: 'version', value: configService.getVersion() },
+      {
+        label: 'token',
+        value: indentedJson(maskSecrets(storageService.getDeviceToken())),
+      },
+      { label: 'url', value: configService.getRemoteUrl('') },
+    ];
+    this.storedSettings = this.readStoredSettings();
+  }
+
+  /** Oldest first; an error recorded while the screen is shown appears at once. */
+  get errors(): readonly ErrorEntry[] {
+    return this.deps.appState.errors;
+  }
+
+  refresh(): void {
+    this.storedSettings = this.readStoredSettings();
+  }
+
+  /** Sends the stored device record again; its outcome is neither awaited nor stored. */
+  _sendRealRegisterId(): void {
+    this.deps.remoteApi.sendDeviceToken().catch(ignoreRequestFailure);
+  }
+
+  private readStoredSettings(): StoredSetting[] {
+    return this.deps.storageService.getAllStoredSettings().map(maskStoredSetting);
+  }
+}
+
+function indentedJson(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
+
+/** JSON text laid out one member a line, which reads better on a narrow screen. */
+function indented(jsonText: string): string {
+  try {
+    return indentedJson(JSON.parse(jsonText));
+  } catch {
+    return jsonText;
+  }
+}

@@ -1,0 +1,43 @@
+import { storageKey, type StoredSetting } from '../services/StorageService';
+import { isRecord } from '../services/values';
+
+export const MASK = '***';
+
+/** Members that carry the account token or a pass number, at whatever depth they appear. */
+const secretMembers: ReadonlySet<string> = new Set(['token', 'appNumber', 'theoryTest']);
+
+function holdsValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/** A copy in which each secret member that holds a value reads as the mask; nothing else changes. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, member]) => [
+      name,
+      secretMembers.has(name) && holdsValue(member) ? MASK : maskSecrets(member),
+    ]),
+  );
+}
+
+/**
+ * A stored text as the diagnostics screen may show it. A text with nothing to mask, or that is
+ * not JSON, is shown exactly as stored.
+ */
+export function maskStoredText(key: string, text: string): string {
+  if (key === storageKey.token) return MASK;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const shown = JSON.stringify(maskSecrets(stored));
+  return shown === JSON.stringify(stored) ? text : shown;
+}
+
+export function maskStoredSetting({ key, value }: StoredSetting): StoredSetting {
+  return { key, value: maskStoredText(key, value) };
+}
