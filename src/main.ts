@@ -27,7 +27,9 @@ async function start(): Promise<void> {
   });
   const app = createApp(App).use(IonicVue);
   const navManager = () => app._context.provides['navManager'] as IonNavManager;
-  const container = new Container(platform, new RouterNavigator(router, navManager));
+  const navigator = new RouterNavigator(router, navManager);
+  const container = new Container(platform, navigator);
+  platform.backButton?.attach(navigator);
 
   app.config.errorHandler = (error) => {
     reportUnexpectedError(container.appState, error);

@@ -1,5 +1,5 @@
 import type { RouteLocationRaw, Router } from 'vue-router';
-import type { NavigationOptions, Navigator } from './ports';
+import type { BackNavigation, BackPosition, NavigationOptions, Navigator } from './ports';
 
 type RouterAction = 'push' | 'replace';
 type RouterDirection = 'forward' | 'back' | 'root' | 'none';
@@ -11,12 +11,19 @@ export interface IonNavManager {
     action: RouterAction,
     direction: RouterDirection,
   ): void;
+  /** Back as the title bar's back button goes: to the page below in the tab's stack. */
+  handleNavigateBack?(): void;
+  /** Ionic's record of the page shown; `pushedByRoute` is set while it shows a back button. */
+  getCurrentRouteInfo?(): { pushedByRoute?: string } | undefined;
 }
 
 /** The router behind the `Navigator` port: named states, Ionic directions, guard and notices. */
-export class RouterNavigator implements Navigator {
+export class RouterNavigator implements Navigator, BackNavigation {
   private guard: ((targetState: string) => boolean) | undefined;
   private guarding = false;
+  /** The target of a navigation under way that asked for a fresh history. */
+  private freshTarget: string | undefined;
+  private landedFresh = false;
 
   constructor(
     private readonly router: Router,
@@ -24,6 +31,7 @@ export class RouterNavigator implements Navigator {
     private readonly navManager: () => IonNavManager,
   ) {
     router.beforeEach((to) => this.runGuard(String(to.name ?? '')));
+    router.afterEach((to, _from, failure) => this.noteLanding(String(to.name ?? ''), !failure));
   }
 
   navigate(
@@ -37,6 +45,7 @@ export class RouterNavigator implements Navigator {
         options.freshHistory ? 'replace' : 'push',
         directionOf(options),
       );
+    this.freshTarget = options.freshHistory ? state : undefined;
     // A redirect asked for inside the guard starts once the cancelled navigation has settled.
     if (this.guarding) void Promise.resolve().then(go);
     else go();
@@ -55,6 +64,22 @@ export class RouterNavigator implements Navigator {
 
   setGuard(guard: (targetState: string) => boolean): void {
     this.guard = guard;
+  }
+
+  backPosition(): BackPosition {
+    return {
+      pushedInStack: !!this.navManager().getCurrentRouteInfo?.()?.pushedByRoute,
+      startsFreshHistory: this.landedFresh,
+    };
+  }
+
+  back(): void {
+    this.navManager().handleNavigateBack?.();
+  }
+
+  private noteLanding(state: string, completed: boolean): void {
+    if (completed) this.landedFresh = state === this.freshTarget;
+    if (completed || state === this.freshTarget) this.freshTarget = undefined;
   }
 
   private runGuard(target: string): boolean {

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { alertController, loadingController } from '@ionic/vue';
+import { AndroidBackButton } from './native/AndroidBackButton';
 import { NativeDeviceInfo, deviceOsOf } from './native/NativeDeviceInfo';
 import { NativeDialogs } from './native/NativeDialogs';
 import { NativeEmailComposer } from './native/NativeEmailComposer';
@@ -17,6 +18,7 @@ import type {
   Dialogs,
   EmailComposer,
   ExternalBrowser,
+  HardwareBackButton,
   HttpClient,
   KeyValueStore,
   Overlay,
@@ -48,6 +50,8 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  /** Only where the phone has one. */
+  backButton?: HardwareBackButton;
 }
 
 export interface PlatformOptions {
@@ -123,6 +127,7 @@ async function createNative(
     NativeStore.load({
       preferences: Preferences,
       secure: secure.SecureStorage,
+      app: App,
       protectedKeys,
       onError,
     }),
@@ -138,5 +143,6 @@ async function createNative(
     push: new NativePushService(PushNotifications),
     device,
     rating: new StoreRating(os, launcher),
+    backButton: os === 'android' ? new AndroidBackButton(App, document, onError) : undefined,
   };
 }

@@ -150,6 +150,26 @@ export interface Navigator {
   setGuard(guard: (targetState: string) => boolean): void;
 }
 
+/** Where the page shown stands, as far as the hardware back button cares. */
+export interface BackPosition {
+  /** The page was pushed onto its tab's page stack, so its title bar shows a back button. */
+  pushedInStack: boolean;
+  /** The last completed navigation asked for a fresh history. */
+  startsFreshHistory: boolean;
+}
+
+/** What the hardware back button needs of navigation. */
+export interface BackNavigation {
+  backPosition(): BackPosition;
+  /** Back to the page below in the tab's page stack, as the title bar's back button goes. */
+  back(): void;
+}
+
+/** The phone's own back button, where it has one. */
+export interface HardwareBackButton {
+  attach(navigation: BackNavigation): void;
+}
+
 export interface ScrollHandle {
   scrollToTop(animated: boolean): void;
 }

@@ -7,11 +7,15 @@ export interface NativeHttp {
 }
 
 export interface NativeHttpOptions {
-  /** Limit of the connection and of each wait for data; giving up counts as no answer. */
+  /** Limit of the whole exchange; giving up counts as no answer. */
   timeoutMs?: number;
 }
 
-/** HTTP through the platform's own network stack, with JSON bodies and a bounded time limit. */
+/**
+ * HTTP through the platform's own network stack, with JSON bodies and a bounded time limit. The
+ * plugin bounds only connecting and each wait for data, so a server that trickles its answer
+ * could hold a request for ever; the exchange as a whole is bounded here.
+ */
 export class NativeHttpClient implements HttpClient {
   private readonly timeoutMs: number;
 
@@ -23,6 +27,18 @@ export class NativeHttpClient implements HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.exchange(request), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: HttpRequest): Promise<HttpAnswer | undefined> {
     try {
       const response = await this.http.request({
         url: request.url,

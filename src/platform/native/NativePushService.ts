@@ -1,5 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type {
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
 import type { PushHandlers, PushOptions, PushRegistration, PushService } from '../ports';
 
 export type PushPlugin = Pick<
@@ -9,6 +12,29 @@ export type PushPlugin = Pick<
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** How many notification identifiers are remembered to tell a repeat from a new notification. */
+const REMEMBERED_NOTIFICATIONS = 50;
+
+/**
+ * Passes each notification on once. A notification that arrives while the app is open and is then
+ * tapped comes twice, as received and as tapped, with the same identifier.
+ */
+class OncePerNotification {
+  private readonly seen: string[] = [];
+
+  constructor(private readonly onNotification: (notification: PushNotificationSchema) => void) {}
+
+  pass(notification: PushNotificationSchema): void {
+    const id = notification.id;
+    if (id) {
+      if (this.seen.includes(id)) return;
+      this.seen.push(id);
+      if (this.seen.length > REMEMBERED_NOTIFICATIONS) this.seen.shift();
+    }
+    this.onNotification(notification);
+  }
 }
 
 /** The listeners of one registration; those still being attached when it ends are removed on arrival. */
@@ -42,8 +68,9 @@ class PushListeners implements PushRegistration {
 }
 
 /**
- * Registration with the phone's push service. The notification icon and the iOS presentation
- * options are fixed in the native project and its Capacitor configuration, not at run time.
+ * Registration with the phone's push service. The plugin takes no options at run time: the Android
+ * notification icon is named in the app's manifest and the iOS alert, badge and sound options in
+ * the plugin's Capacitor configuration, and a test holds both to the options the app asks for.
  */
 export class NativePushService implements PushService {
   constructor(private readonly push: PushPlugin) {}
@@ -55,6 +82,9 @@ export class NativePushService implements PushService {
   }
 
   private async start(handlers: PushHandlers, listeners: PushListeners): Promise<void> {
+    const notifications = new OncePerNotification((notification) =>
+      handlers.onNotification(notification),
+    );
     await Promise.all([
       listeners.add(
         this.push.addListener('registration', (token) =>
@@ -63,12 +93,12 @@ export class NativePushService implements PushService {
       ),
       listeners.add(
         this.push.addListener('pushNotificationReceived', (notification) =>
-          handlers.onNotification(notification),
+          notifications.pass(notification),
         ),
       ),
       listeners.add(
         this.push.addListener('pushNotificationActionPerformed', (action) =>
-          handlers.onNotification(action.notification),
+          notifications.pass(action.notification),
         ),
       ),
       listeners.add(

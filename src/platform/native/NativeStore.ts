@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { KeyValueStore } from '../ports';
 
 /** The part of the preferences plugin the store uses. */
@@ -15,35 +16,61 @@ export interface SecureBackend {
   removeItem(key: string): Promise<void>;
 }
 
+/** The part of the app plugin the store uses: it is told when the app leaves the screen. */
+export interface AppLifecycle {
+  addListener(eventName: 'pause', listener: () => void): Promise<PluginListenerHandle>;
+}
+
 export interface NativeStoreOptions {
   preferences: PreferencesBackend;
   secure: SecureBackend;
+  app: AppLifecycle;
   /** Keys kept in secure storage only. */
   protectedKeys: readonly string[];
-  /** Told of every backing read or write that failed; the store itself carries on. */
+  /** Told of backing reads that failed, and once of writes that keep failing; the store carries on. */
   onError(error: unknown): void;
 }
 
-type Entry = [key: string, value: string];
+/** A value as the store knows it; null for a key that is on the device but could not be read. */
+type Value = string | null;
+type Entry = [key: string, value: Value];
+
+/** A disk change still to be made: the text to write, or null to remove the key. */
+type Change = string | null;
+
+/** Preferences key of the store's own: the enumeration order, which the device does not keep. */
+export const KEY_ORDER_KEY = 'store.key_order';
 
 /**
  * The synchronous store on a device: a map filled from the backing stores before the app starts,
- * read from directly, and written through to them in the background. Writes reach the backing
- * stores one at a time in call order, so an earlier set can never land after a later remove.
- * Keys enumerate in the order of their first writing, as in localStorage; after a restart the
- * protected keys come first.
+ * read from directly, and written through to them in the background.
+ *
+ * Only the latest change of each key is kept for the disk, so a replacement (remove, then set) is
+ * one write and a failed or interrupted one leaves the old value in place. Changes reach the disk
+ * one at a time, in the order of their latest change. A failed write stays pending and is tried
+ * again with the next write and when the app leaves the screen; a run of failures is reported
+ * once. Keys enumerate in the order of their first writing, as in localStorage, and keep that
+ * order across restarts.
  */
 export class NativeStore implements KeyValueStore {
-  private readonly entries = new Map<string, string>();
-  private writes: Promise<void> = Promise.resolve();
+  private readonly entries = new Map<string, Value>();
+  private readonly pending = new Map<string, Change>();
+  private writing: Promise<void> | undefined;
+  private failing = false;
+  /** The Preferences keys could not be listed at start: some keys on the device may be unknown. */
+  private unlisted = false;
 
   private constructor(private readonly options: NativeStoreOptions) {}
 
   /** A store holding everything the backing stores hold; never rejects. */
   static async load(options: NativeStoreOptions): Promise<NativeStore> {
     const store = new NativeStore(options);
-    const [secure, ordinary] = await Promise.all([store.readSecure(), store.readPreferences()]);
-    [...secure, ...ordinary].forEach(([key, value]) => store.entries.set(key, value));
+    await store.hydrate();
+    options.app
+      .addListener('pause', () => void store.flush())
+      .catch((error: unknown) =>
+        store.report('Could not follow the app to the background.', error),
+      );
     return store;
   }
 
@@ -52,21 +79,14 @@ export class NativeStore implements KeyValueStore {
   }
 
   setItem(key: string, value: string): void {
+    const isNew = !this.entries.has(key);
     this.entries.set(key, value);
-    this.enqueue(key, () =>
-      this.isProtected(key)
-        ? this.options.secure.setItem(key, value)
-        : this.options.preferences.set({ key, value }),
-    );
+    this.stage(key, value, isNew);
   }
 
   removeItem(key: string): void {
-    this.entries.delete(key);
-    this.enqueue(key, () =>
-      this.isProtected(key)
-        ? this.options.secure.removeItem(key)
-        : this.options.preferences.remove({ key }),
-    );
+    const existed = this.entries.delete(key);
+    this.stage(key, null, existed);
   }
 
   get length(): number {
@@ -77,64 +97,172 @@ export class NativeStore implements KeyValueStore {
     return [...this.entries.keys()][index] ?? null;
   }
 
-  /** Settles once every write made so far has reached its backing store, or failed. */
-  whenWritten(): Promise<void> {
-    return this.writes;
+  /** Writes what is pending; settles once each pending change has been tried. */
+  flush(): Promise<void> {
+    this.writing ??= this.writeAll();
+    return this.writing;
   }
 
   private isProtected(key: string): boolean {
     return this.options.protectedKeys.includes(key);
   }
 
-  private enqueue(key: string, write: () => Promise<void>): void {
-    const run = async () => {
-      try {
-        await write();
-      } catch (error) {
-        this.report(`Could not save "${key}" on the device.`, error);
-      }
-    };
-    this.writes = this.writes.then(run, run);
+  private stage(key: string, change: Change, orderChanged: boolean): void {
+    this.queue(key, change);
+    if (orderChanged) this.queue(KEY_ORDER_KEY, JSON.stringify([...this.entries.keys()]));
+    void this.flush();
   }
 
-  private readSecure(): Promise<Entry[]> {
-    return this.readEach(this.options.protectedKeys, (key) => this.options.secure.getItem(key));
+  /** Replaces any earlier pending change of the key and moves it to the end of the queue. */
+  private queue(key: string, change: Change): void {
+    this.pending.delete(key);
+    this.pending.set(key, change);
   }
 
-  private async readPreferences(): Promise<Entry[]> {
-    let keys: string[];
-    try {
-      ({ keys } = await this.options.preferences.keys());
-    } catch (error) {
-      this.report('Could not list the keys saved on the device.', error);
-      return [];
+  private async writeAll(): Promise<void> {
+    // Lets the caller's other changes of this turn join, so a remove and a set become one write.
+    await Promise.resolve();
+    if (this.unlisted) await this.relist();
+    const failed = new Map<string, { change: Change; error: unknown }>();
+    for (let next = this.takeNext(); next; next = this.takeNext()) {
+      const [key, change] = next;
+      await this.write(key, change).catch((error: unknown) => failed.set(key, { change, error }));
     }
-    const ordinary = keys.filter((key) => !this.isProtected(key));
-    return this.readEach(
-      ordinary,
-      async (key) => (await this.options.preferences.get({ key })).value,
+    // No await from the last look at the queue to here, so no change can slip between them.
+    for (const [key, { change }] of failed) if (!this.pending.has(key)) this.queue(key, change);
+    this.writing = undefined;
+    this.noteOutcome(failed);
+  }
+
+  private takeNext(): [string, Change] | undefined {
+    const next = this.pending.entries().next();
+    if (next.done) return undefined;
+    this.pending.delete(next.value[0]);
+    return next.value;
+  }
+
+  private write(key: string, change: Change): Promise<void> {
+    const { preferences, secure } = this.options;
+    if (this.isProtected(key)) {
+      return change === null ? secure.removeItem(key) : secure.setItem(key, change);
+    }
+    return change === null ? preferences.remove({ key }) : preferences.set({ key, value: change });
+  }
+
+  private noteOutcome(failed: Map<string, { error: unknown }>): void {
+    if (failed.size === 0) {
+      this.failing = false;
+      return;
+    }
+    if (this.failing) return;
+    this.failing = true;
+    const keys = [...failed.keys()].map((key) => `"${key}"`).join(', ');
+    this.report(
+      `Could not save ${keys} on the device; kept in memory and tried again.`,
+      [...failed.values()][0]?.error,
     );
   }
 
+  private async hydrate(): Promise<void> {
+    const listed = await this.listPreferences();
+    const ordinary = (listed ?? []).filter((key) => !this.isProtected(key));
+    const [secret, stored] = await Promise.all([
+      this.readEach(this.options.protectedKeys, (key) => this.options.secure.getItem(key)),
+      this.readEach(ordinary, async (key) => (await this.options.preferences.get({ key })).value),
+    ]);
+    const order = keyOrderOf(stored);
+    const found = stored.filter(([key]) => key !== KEY_ORDER_KEY);
+    // Empty Preferences are a first start. Secure storage can outlive an uninstall (the iOS
+    // keychain does), and what it still holds belongs to an earlier installation.
+    const orphaned = listed?.length === 0;
+    if (orphaned) secret.forEach(([key]) => this.queue(key, null));
+    inKeyOrder([...(orphaned ? [] : secret), ...found], order).forEach(([key, value]) =>
+      this.entries.set(key, value),
+    );
+    this.removeClearCopies(listed ?? []);
+    this.unlisted = listed === undefined;
+    if (this.pending.size > 0 || this.unlisted) void this.flush();
+  }
+
+  /** Protected keys never belong in Preferences; a copy found there is deleted, not read. */
+  private removeClearCopies(listed: readonly string[]): void {
+    for (const key of listed.filter((key) => this.isProtected(key))) {
+      this.options.preferences
+        .remove({ key })
+        .catch((error: unknown) =>
+          this.report(`Could not delete a clear copy of "${key}".`, error),
+        );
+    }
+  }
+
+  private async listPreferences(report = true): Promise<string[] | undefined> {
+    try {
+      return (await this.options.preferences.keys()).keys;
+    } catch (error) {
+      if (report) this.report('Could not list the keys saved on the device.', error);
+      return undefined;
+    }
+  }
+
+  /** Keys that could not be listed at start become known but unread, so that a wipe reaches them. */
+  private async relist(): Promise<void> {
+    const listed = await this.listPreferences(false);
+    if (listed === undefined) return;
+    this.unlisted = false;
+    const unknown = listed.filter(
+      (key) =>
+        key !== KEY_ORDER_KEY &&
+        !this.isProtected(key) &&
+        !this.entries.has(key) &&
+        !this.pending.has(key),
+    );
+    unknown.forEach((key) => this.entries.set(key, null));
+    if (unknown.length > 0) this.queue(KEY_ORDER_KEY, JSON.stringify([...this.entries.keys()]));
+  }
+
+  /** The keys that hold a value; one that could not be read is kept with a null value. */
   private async readEach(
     keys: readonly string[],
     read: (key: string) => Promise<string | null>,
   ): Promise<Entry[]> {
     const values = await Promise.all(
       keys.map((key) =>
-        read(key).catch((error: unknown) => {
-          this.report(`Could not read "${key}" saved on the device.`, error);
-          return null;
-        }),
+        read(key).then(
+          (value) => (typeof value === 'string' ? { value } : undefined),
+          (error: unknown) => {
+            this.report(`Could not read "${key}" saved on the device.`, error);
+            return { value: null };
+          },
+        ),
       ),
     );
     return keys.flatMap((key, index) => {
-      const value = values[index];
-      return typeof value === 'string' ? [[key, value] satisfies Entry] : [];
+      const found = values[index];
+      return found ? [[key, found.value] satisfies Entry] : [];
     });
   }
 
   private report(message: string, cause: unknown): void {
     this.options.onError(new Error(message, { cause }));
   }
+}
+
+/** The saved enumeration order; none when it is missing or unreadable. */
+function keyOrderOf(stored: readonly Entry[]): string[] {
+  const text = stored.find(([key]) => key === KEY_ORDER_KEY)?.[1];
+  try {
+    const order: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(order)
+      ? order.filter((key): key is string => typeof key === 'string')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The pairs in the saved order; those it does not name follow in the order they were found. */
+function inKeyOrder(pairs: readonly Entry[], order: readonly string[]): Entry[] {
+  const rank = new Map(order.map((key, index) => [key, index]));
+  const rankOf = ([key]: Entry) => rank.get(key) ?? order.length;
+  return [...pairs].sort((a, b) => rankOf(a) - rankOf(b));
 }

@@ -56,4 +56,23 @@ describe('NativeDeviceInfo', () => {
 
     await expect(device.getVersion()).rejects.toThrow();
   });
+
+  it.each([
+    { case: 'hides', hide: async () => undefined, reported: 0 },
+    {
+      case: 'reports a failure to hide',
+      hide: () => Promise.reject(new Error('no splash')),
+      reported: 1,
+    },
+  ])('$case the splash screen', async ({ hide, reported }) => {
+    const plugins = somePlugins();
+    plugins.splash.hide.mockImplementation(hide);
+    const onError = vi.fn();
+    const device = await NativeDeviceInfo.load(plugins, 'android', onError);
+
+    device.hideSplash();
+
+    expect(plugins.splash.hide).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(reported));
+  });
 });

@@ -19,7 +19,7 @@ const request = {
 } as const;
 
 describe('NativeHttpClient', () => {
-  it('hands the request to the plugin as JSON with the time limit on connecting and reading', async () => {
+  it('hands the request to the plugin as JSON with the time limit also on connecting and reading', async () => {
     const plugin = aPlugin({ data: '{}' });
     await new NativeHttpClient({ timeoutMs: 1234 }, plugin).send(request);
     expect(plugin.request).toHaveBeenCalledWith({
@@ -47,6 +47,23 @@ describe('NativeHttpClient', () => {
     await expect(new NativeHttpClient({}, aPlugin(answer)).send(request)).resolves.toEqual(
       expected,
     );
+  });
+
+  it('ends a request that never answers as no answer at the limit of the whole exchange', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = { request: vi.fn(() => new Promise<HttpResponse>(() => undefined)) };
+      const sending = new NativeHttpClient({ timeoutMs: 5000 }, silent).send(request);
+      let settled = false;
+      void sending.then(() => (settled = true));
+
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(sending).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('limits requests to 30 seconds unless told otherwise', async () => {

@@ -40,16 +40,35 @@ describe('NativePushService', () => {
     new NativePushService(plugin).register(options, handlers);
     await vi.waitFor(() => expect(fake.register).toHaveBeenCalledOnce());
 
-    const notification = { id: '7', data: {} };
+    const received = { id: '7', data: {} };
+    const tapped = { id: '8', data: {} };
     fake.emit('registration', { value: 'device-token' });
-    fake.emit('pushNotificationReceived', notification);
-    fake.emit('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    fake.emit('pushNotificationReceived', received);
+    fake.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: tapped });
     fake.emit('registrationError', { error: 'no Play services' });
 
     expect(handlers.onRegistration).toHaveBeenCalledWith({ registrationId: 'device-token' });
-    expect(handlers.onNotification).toHaveBeenCalledTimes(2);
-    expect(handlers.onNotification).toHaveBeenCalledWith(notification);
+    expect(vi.mocked(handlers.onNotification).mock.calls).toEqual([[received], [tapped]]);
     expect(handlers.onError).toHaveBeenCalledWith('no Play services');
+  });
+
+  it.each([
+    { case: 'received, then tapped', ids: ['7', '7'], passed: 1 },
+    { case: 'received twice among others', ids: ['7', '8', '7'], passed: 2 },
+    { case: 'without identifiers', ids: ['', ''], passed: 2 },
+  ])('passes on a notification $case once per identifier', async ({ ids, passed }) => {
+    const { fake, plugin } = aPushPlugin();
+    const handlers = someHandlers();
+    new NativePushService(plugin).register(options, handlers);
+    await vi.waitFor(() => expect(fake.register).toHaveBeenCalledOnce());
+
+    ids.forEach((id, index) => {
+      const notification = { id, data: {} };
+      if (index % 2 === 0) fake.emit('pushNotificationReceived', notification);
+      else fake.emit('pushNotificationActionPerformed', { actionId: 'tap', notification });
+    });
+
+    expect(handlers.onNotification).toHaveBeenCalledTimes(passed);
   });
 
   it('reports a refused permission and does not register', async () => {

@@ -1,52 +1,61 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  KEY_ORDER_KEY,
   NativeStore,
+  type AppLifecycle,
   type PreferencesBackend,
   type SecureBackend,
 } from '../../../../src/platform/native/NativeStore';
-import { protectedKeys } from '../../../../src/services/StorageService';
+import {
+  StorageService,
+  accountKeyPrefix,
+  protectedKeys,
+} from '../../../../src/services/StorageService';
+import { AppState } from '../../../../src/state/AppState';
 
-/** A backing store whose writes can be held back until the test lets them through. */
-class Backing {
+/** One backing store on the "disk": its writes can be held back or made to fail. */
+class Disk {
   readonly items: Map<string, string>;
-  readonly started: string[] = [];
-  failNextWrite = false;
+  readonly writes: string[] = [];
+  failures = 0;
   private held: Array<() => void> | undefined;
 
   constructor(initial: Record<string, string> = {}) {
     this.items = new Map(Object.entries(initial));
   }
 
-  holdWrites(): void {
+  hold(): void {
     this.held = [];
   }
 
-  releaseWrites(): void {
+  release(): void {
     const held = this.held ?? [];
     this.held = undefined;
-    held.forEach((release) => release());
+    held.forEach((resume) => resume());
   }
 
   async write(label: string, apply: () => void): Promise<void> {
-    this.started.push(label);
-    if (this.held) await new Promise<void>((resolve) => this.held?.push(resolve));
-    if (this.failNextWrite) {
-      this.failNextWrite = false;
+    this.writes.push(label);
+    if (this.held) await new Promise<void>((resume) => this.held?.push(resume));
+    if (this.failures > 0) {
+      this.failures--;
       throw new Error('disk full');
     }
     apply();
   }
 }
 
-class FakePreferences extends Backing implements PreferencesBackend {
-  keysFail = false;
+class FakePreferences extends Disk implements PreferencesBackend {
+  listFails = false;
+  unreadable = new Set<string>();
 
   async keys() {
-    if (this.keysFail) throw new Error('no preferences');
+    if (this.listFails) throw new Error('no preferences');
     return { keys: [...this.items.keys()] };
   }
 
   async get({ key }: { key: string }) {
+    if (this.unreadable.has(key)) throw new Error('corrupt file');
     return { value: this.items.get(key) ?? null };
   }
 
@@ -59,7 +68,7 @@ class FakePreferences extends Backing implements PreferencesBackend {
   }
 }
 
-class FakeSecure extends Backing implements SecureBackend {
+class FakeSecure extends Disk implements SecureBackend {
   unreadable = new Set<string>();
 
   async getItem(key: string) {
@@ -76,112 +85,257 @@ class FakeSecure extends Backing implements SecureBackend {
   }
 }
 
-async function aStore(ordinary: Record<string, string> = {}, secret: Record<string, string> = {}) {
+/** The app plugin's pause event, fired by the test. */
+function anApp() {
+  const listeners: Array<() => void> = [];
+  const app: AppLifecycle = {
+    addListener: async (_event, listener) => {
+      listeners.push(listener);
+      return { remove: async () => undefined };
+    },
+  };
+  return { app, pause: () => listeners.forEach((listener) => listener()) };
+}
+
+/** A phone with both backing stores; `restart` starts the app again on what reached the disk. */
+async function aPhone(ordinary: Record<string, string> = {}, secret: Record<string, string> = {}) {
   const preferences = new FakePreferences(ordinary);
   const secure = new FakeSecure(secret);
+  const { app, pause } = anApp();
   const onError = vi.fn();
-  const load = () => NativeStore.load({ preferences, secure, protectedKeys, onError });
-  return { store: await load(), preferences, secure, onError, load };
+  const store = await NativeStore.load({ preferences, secure, app, protectedKeys, onError });
+  const restart = () =>
+    aPhone(Object.fromEntries(preferences.items), Object.fromEntries(secure.items));
+  return { store, preferences, secure, pause, onError, restart };
 }
 
-function keysOf(store: NativeStore): Array<string | null> {
-  return Array.from({ length: store.length }, (_, index) => store.key(index));
+function pairsOf(store: NativeStore): Array<[string | null, string | null]> {
+  return Array.from({ length: store.length }, (_, index) => {
+    const key = store.key(index);
+    return [key, key === null ? null : store.getItem(key)];
+  });
 }
+
+function storageOf(store: NativeStore): StorageService {
+  return new StorageService(store, new AppState(), { now: () => 1_700_000_000_000 });
+}
+
+const oldCentres = '[{"name":"Leeds","availableSlots":[]}]';
+const newCentres = '[{"name":"York","availableSlots":[]}]';
 
 describe('NativeStore', () => {
-  it('starts with what both backing stores hold, protected keys from secure storage only', async () => {
-    const { store } = await aStore(
+  it('reads back after a restart the same pairs in the same order, protected keys from secure storage only', async () => {
+    const phone = await aPhone();
+    const { store } = phone;
+    store.setItem('device.remote_url', 'https://one.test');
+    store.setItem('qev.token', 'secret');
+    store.setItem('qev.test_centres', oldCentres);
+    store.setItem('qev.user', '{"appNumber":12345678}');
+    store.removeItem('qev.test_centres');
+    store.setItem('qev.test_centres', newCentres);
+    const before = pairsOf(store);
+    await store.flush();
+
+    const restarted = await phone.restart();
+
+    expect(pairsOf(restarted.store)).toEqual(before);
+    expect([...phone.secure.items.keys()].sort()).toEqual(['qev.token', 'qev.user']);
+    expect([...phone.preferences.items.keys()]).not.toContain('qev.token');
+    expect([...phone.preferences.items.keys()]).not.toContain('qev.user');
+  });
+
+  it('ignores and deletes a clear copy of a protected key found in Preferences', async () => {
+    const { store, preferences } = await aPhone(
       { 'device.remote_url': 'https://one.test', 'qev.token': 'stale clear copy' },
-      { 'qev.token': 'secret', 'qev.user': '{"appNumber":1}' },
+      { 'qev.token': 'secret' },
     );
+    await store.flush();
 
     expect(store.getItem('qev.token')).toBe('secret');
-    expect(store.getItem('qev.user')).toBe('{"appNumber":1}');
-    expect(store.getItem('device.remote_url')).toBe('https://one.test');
-    expect(store.getItem('qev.user_registration')).toBeNull();
-    expect(store.length).toBe(3);
+    expect(preferences.items.has('qev.token')).toBe(false);
   });
 
-  it('reads back a write at once and sends protected keys to secure storage only', async () => {
-    const { store, preferences, secure } = await aStore();
+  it('replaces a value on the disk with one write, so an interrupted replacement keeps the old value', async () => {
+    const phone = await aPhone({ 'device.remote_url': 'https://one.test' });
+    const storage = storageOf(phone.store);
+    phone.store.setItem('qev.test_centres', oldCentres);
+    await phone.store.flush();
+    phone.preferences.writes.length = 0;
+    phone.preferences.hold();
 
-    for (const key of [...protectedKeys, 'qev.test_details']) store.setItem(key, `value of ${key}`);
-    expect(store.getItem('qev.token')).toBe('value of qev.token');
-    await store.whenWritten();
+    storage.saveTestCentres(JSON.parse(newCentres));
+    await vi.waitFor(() => expect(phone.preferences.writes).toHaveLength(1));
 
-    expect([...secure.items.keys()]).toEqual(protectedKeys);
-    expect([...preferences.items.keys()]).toEqual(['qev.test_details']);
-
-    store.removeItem('qev.token');
-    await store.whenWritten();
-    expect(secure.items.has('qev.token')).toBe(false);
-    expect(secure.started).toContain('remove qev.token');
-    expect(preferences.started).not.toContain('remove qev.token');
+    expect(phone.preferences.writes).toEqual(['set qev.test_centres']);
+    const restarted = await phone.restart();
+    expect(restarted.store.getItem('qev.test_centres')).toBe(oldCentres);
   });
 
-  it('passes writes to the backing stores strictly in call order, even when they are slow', async () => {
-    const { store, preferences, secure } = await aStore();
-    preferences.holdWrites();
+  it('writes strictly one change at a time, the latest of each key, so no earlier value lands last', async () => {
+    const { store, preferences, secure } = await aPhone();
+    preferences.hold();
 
-    store.setItem('qev.test_details', '{}');
+    store.setItem('qev.test_details', '{"a":1}');
+    await vi.waitFor(() => expect(preferences.writes).toHaveLength(1));
     store.removeItem('qev.test_details');
     store.setItem('qev.token', 'secret');
+    store.setItem('qev.test_details', '{"a":2}');
+    store.removeItem('qev.test_details');
     await Promise.resolve();
+    expect(secure.writes).toEqual([]);
 
-    expect(preferences.started).toEqual(['set qev.test_details']);
-    expect(secure.started).toEqual([]);
+    preferences.release();
+    await store.flush();
 
-    preferences.releaseWrites();
-    await store.whenWritten();
-    expect(preferences.started).toEqual(['set qev.test_details', 'remove qev.test_details']);
+    expect(preferences.writes.filter((write) => write.includes('qev.test_details'))).toEqual([
+      'set qev.test_details',
+      'remove qev.test_details',
+    ]);
     expect(preferences.items.has('qev.test_details')).toBe(false);
     expect(secure.items.get('qev.token')).toBe('secret');
   });
 
-  it('reports a failed write with its key, keeps the value in memory and goes on with the next', async () => {
-    const { store, preferences, onError } = await aStore();
-    preferences.failNextWrite = true;
+  it('keeps a failed write in memory, reports the run of failures once and retries with the next write', async () => {
+    const phone = await aPhone();
+    const { store, preferences, onError } = phone;
+    preferences.failures = 3;
 
     store.setItem('device.remote_url', 'https://one.test');
+    await store.flush();
     store.setItem('device.data_is_saved', 'true');
-    await store.whenWritten();
+    await store.flush();
 
-    expect(onError).toHaveBeenCalledTimes(1);
-    expect(onError.mock.calls[0][0]).toMatchObject({
+    expect(store.getItem('device.remote_url')).toBe('https://one.test');
+    expect(onError).toHaveBeenCalledOnce();
+    expect(onError.mock.calls[0]?.[0]).toMatchObject({
       message: expect.stringContaining('"device.remote_url"'),
       cause: expect.objectContaining({ message: 'disk full' }),
     });
-    expect(store.getItem('device.remote_url')).toBe('https://one.test');
+
+    store.setItem('device.successfull_login', '"2024-05-01T10:00:00.000Z"');
+    await store.flush();
+    expect(onError).toHaveBeenCalledOnce();
+    expect(preferences.items.get('device.remote_url')).toBe('https://one.test');
     expect(preferences.items.get('device.data_is_saved')).toBe('true');
-  });
 
-  it('starts without what could not be read, and reports it', async () => {
-    const preferences = new FakePreferences({ 'device.remote_url': 'https://one.test' });
-    const secure = new FakeSecure({ 'qev.token': 'secret', 'qev.user': '{}' });
-    preferences.keysFail = true;
-    secure.unreadable.add('qev.token');
-    const onError = vi.fn();
-
-    const store = await NativeStore.load({ preferences, secure, protectedKeys, onError });
-
-    expect(keysOf(store)).toEqual(['qev.user']);
+    preferences.failures = 1;
+    store.setItem('device.remote_url', 'https://two.test');
+    await store.flush();
     expect(onError).toHaveBeenCalledTimes(2);
   });
+
+  it('writes what is still pending when the app goes to the background', async () => {
+    const phone = await aPhone();
+    phone.preferences.failures = 1;
+    phone.store.setItem('qev.test_centres', newCentres);
+    await phone.store.flush();
+    expect(phone.preferences.items.has('qev.test_centres')).toBe(false);
+
+    phone.pause();
+    await phone.store.flush();
+
+    const restarted = await phone.restart();
+    expect(restarted.store.getItem('qev.test_centres')).toBe(newCentres);
+  });
+
+  it('lists keys it could not read, so that the wipe of the account removes them from the disk', async () => {
+    const preferences = new FakePreferences({
+      'device.data': '{"uUID":"\\"a1\\""}',
+      'qev.test_details': '{}',
+      'qev.test_centres': oldCentres,
+    });
+    const secure = new FakeSecure({ 'qev.token': 'secret', 'qev.user': '{}' });
+    preferences.unreadable.add('qev.test_details');
+    secure.unreadable.add('qev.user');
+    const onError = vi.fn();
+    const store = await NativeStore.load({
+      preferences,
+      secure,
+      app: anApp().app,
+      protectedKeys,
+      onError,
+    });
+
+    expect(store.getItem('qev.user')).toBeNull();
+    expect(store.getItem('qev.test_details')).toBeNull();
+    expect(onError).toHaveBeenCalledTimes(2);
+
+    storageOf(store).removeKeysByPrefix(accountKeyPrefix);
+    await store.flush();
+
+    expect([...secure.items.keys()]).toEqual([]);
+    expect([...preferences.items.keys()].filter((key) => key !== KEY_ORDER_KEY)).toEqual([
+      'device.data',
+    ]);
+  });
+
+  it('when the keys could not be listed at start, lists them again before writing, so a wipe reaches them', async () => {
+    const preferences = new FakePreferences({
+      'device.remote_url': 'https://one.test',
+      'qev.test_centres': oldCentres,
+    });
+    preferences.listFails = true;
+    const secure = new FakeSecure({ 'qev.token': 'secret' });
+    const load = () =>
+      NativeStore.load({ preferences, secure, app: anApp().app, protectedKeys, onError: vi.fn() });
+    const store = await load();
+    expect(pairsOf(store)).toEqual([['qev.token', 'secret']]);
+    preferences.listFails = false;
+    await vi.waitFor(async () => {
+      await store.flush();
+      expect(store.length).toBe(3);
+    });
+
+    storageOf(store).removeKeysByPrefix(accountKeyPrefix);
+    await store.flush();
+
+    expect([...preferences.items.keys()].filter((key) => key !== KEY_ORDER_KEY)).toEqual([
+      'device.remote_url',
+    ]);
+    expect(pairsOf(await load())).toEqual([['device.remote_url', 'https://one.test']]);
+  });
+
+  it.each([
+    { case: 'readable', unreadable: [] },
+    { case: 'unreadable', unreadable: ['qev.token'] },
+  ])(
+    'on a start with empty Preferences removes the $case protected keys an earlier installation left',
+    async ({ unreadable }) => {
+      const preferences = new FakePreferences();
+      const secure = new FakeSecure({ 'qev.token': 'secret', 'qev.user': '{"appNumber":1}' });
+      unreadable.forEach((key) => secure.unreadable.add(key));
+      const store = await NativeStore.load({
+        preferences,
+        secure,
+        app: anApp().app,
+        protectedKeys,
+        onError: vi.fn(),
+      });
+
+      expect(store.length).toBe(0);
+      expect(storageOf(store).getToken()).toBeUndefined();
+      await store.flush();
+      expect([...secure.items.keys()]).toEqual([]);
+    },
+  );
 
   it.each([
     { writes: ['a', 'b', 'c'], order: ['a', 'b', 'c'] },
     { writes: ['a', 'b', 'c', 'b'], order: ['a', 'b', 'c'] },
     { writes: ['a', 'b', 'c', '-a', 'a'], order: ['b', 'c', 'a'] },
     { writes: ['a', '-a'], order: [] },
-  ])('enumerates $writes as $order', async ({ writes, order }) => {
-    const { store } = await aStore();
+  ])('enumerates $writes as $order, also after a restart', async ({ writes, order }) => {
+    const phone = await aPhone();
 
     for (const write of writes) {
-      if (write.startsWith('-')) store.removeItem(write.slice(1));
-      else store.setItem(write, 'x');
+      if (write.startsWith('-')) phone.store.removeItem(write.slice(1));
+      else phone.store.setItem(write, 'x');
     }
+    await phone.store.flush();
 
-    expect(keysOf(store)).toEqual(order);
-    expect(store.key(order.length)).toBeNull();
+    for (const store of [phone.store, (await phone.restart()).store]) {
+      expect(pairsOf(store).map(([key]) => key)).toEqual(order);
+      expect(store.key(order.length)).toBeNull();
+    }
   });
 });

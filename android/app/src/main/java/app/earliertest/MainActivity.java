@@ -1,0 +1,5 @@
+package app.earliertest;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
