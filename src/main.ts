@@ -29,10 +29,7 @@ async function start(): Promise<void> {
   const navManager = () => app._context.provides['navManager'] as IonNavManager;
   const container = new Container(platform, new RouterNavigator(router, navManager));
 
-  app.config.errorHandler = (error) => {
-    reportUnexpectedError(container.appState, error);
-    console.error(error);
-  };
+  app.config.errorHandler = (error) => container.handleUnexpectedError(error);
   onUncaughtErrors((error) => reportUnexpectedError(container.appState, error));
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();
