@@ -427,9 +427,12 @@ describe('RemoteApi overlapping requests', () => {
     const first = api.refresh();
     const second = api.refreshUI();
     await settle();
-    held.answer(ok(aSnapshot({ token: 'second-sent-first-answered' })));
-    held.answer(ok(aSnapshot({ token: 'first-sent-last-answered' })));
+    const answered = (licence: string) =>
+      ok(aSnapshot({ token: 'stored-token', user: { drivingLicence: licence } }));
+    held.answer(answered('FIRST0ANSWERED'));
+    await settle();
+    held.answer(answered('LAST0ANSWERED'));
     await Promise.all([first, second]);
-    expect(storage.getToken()).toBe('first-sent-last-answered');
+    expect(storage.getUser().drivingLicence).toBe('LAST0ANSWERED');
   });
 });
