@@ -4,13 +4,15 @@ import type { NavigationOptions, Navigator } from './ports';
 type RouterAction = 'push' | 'replace';
 type RouterDirection = 'forward' | 'back' | 'root' | 'none';
 
-/** The part of Ionic's navigation manager that navigates with a direction (and so an animation). */
+/** The part of Ionic's navigation manager that navigates with a direction, or between tabs. */
 export interface IonNavManager {
   handleNavigate(
     location: RouteLocationRaw,
     action: RouterAction,
     direction: RouterDirection,
   ): void;
+  /** What a tap on a tab button does; `tab` is the button's `tab`, here its state's name. */
+  changeTab(tab: string, path: string): void;
 }
 
 /** The router behind the `Navigator` port: named states, Ionic directions, guard and notices. */
@@ -32,11 +34,13 @@ export class RouterNavigator implements Navigator {
     options: NavigationOptions = {},
   ): void {
     const go = () =>
-      this.navManager().handleNavigate(
-        { name: state, params, force: options.reload === true },
-        options.freshHistory ? 'replace' : 'push',
-        directionOf(options),
-      );
+      options.asTab
+        ? this.navManager().changeTab(state, this.router.resolve({ name: state }).path)
+        : this.navManager().handleNavigate(
+            { name: state, params, force: options.reload === true },
+            options.freshHistory ? 'replace' : 'push',
+            directionOf(options),
+          );
     // A redirect asked for inside the guard starts once the cancelled navigation has settled.
     if (this.guarding) void Promise.resolve().then(go);
     else go();
