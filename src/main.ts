@@ -31,10 +31,7 @@ async function start(): Promise<void> {
   const container = new Container(platform, navigator);
   platform.backButton?.attach(navigator);
 
-  app.config.errorHandler = (error) => {
-    reportUnexpectedError(container.appState, error);
-    console.error(error);
-  };
+  app.config.errorHandler = (error) => container.handleUnexpectedError(error);
   onUncaughtErrors((error) => reportUnexpectedError(container.appState, error));
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();

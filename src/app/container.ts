@@ -8,6 +8,7 @@ import { PushApi } from '../services/PushApi';
 import { RemoteApi } from '../services/RemoteApi';
 import { StorageService, protectedKeys } from '../services/StorageService';
 import { AppEvents } from '../state/AppEvents';
+import { reportUnexpectedError } from './AppConfig';
 import { AppRunner } from './AppRunner';
 import { AppState } from '../state/AppState';
 
@@ -20,7 +21,8 @@ export function createAppPlatform(): Promise<Platform> {
 export class Container {
   /** Reactive, so that pages bound to shared state re-render when services change it. */
   readonly appState: AppState = reactive(new AppState()) as AppState;
-  readonly events = new AppEvents();
+  /** A listener's error goes where every other unexpected error goes. */
+  readonly events = new AppEvents((error) => this.handleUnexpectedError(error));
   private readonly instances = new Map<string, unknown>();
 
   constructor(
@@ -105,6 +107,12 @@ export class Container {
           this.navigator,
         ),
     );
+  }
+
+  /** Reported once `onError` is installed, then passed on to the default handling. */
+  handleUnexpectedError(error: unknown): void {
+    reportUnexpectedError(this.appState, error);
+    console.error(error);
   }
 
   private once<T>(key: string, create: () => T): T {

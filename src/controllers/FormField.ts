@@ -15,6 +15,8 @@ export class FormField {
   constructor(
     private readonly rules: readonly FieldRule[],
     public entry = '',
+    /** How the entry is read before the rules judge it and the screen takes it. */
+    private readonly read: (entry: string) => string = (entry) => entry,
   ) {}
 
   /** The user changed the entry. */
@@ -23,17 +25,29 @@ export class FormField {
     this.edited = true;
   }
 
+  /** The entry as read: what the rules judge and the screen hands on. */
+  get value(): string {
+    return this.read(this.entry);
+  }
+
   get isValid(): boolean {
-    return this.rules.every((rule) => !rule.isBroken(this.entry));
+    const { value } = this;
+    return this.rules.every((rule) => !rule.isBroken(value));
   }
 
   /** The messages to show now: those of the broken rules, once the field was edited. */
   get messages(): string[] {
     if (!this.edited) return [];
+    const { value } = this;
     return this.rules.flatMap(({ message, isBroken }) =>
-      message !== undefined && isBroken(this.entry) ? [message] : [],
+      message !== undefined && isBroken(value) ? [message] : [],
     );
   }
+}
+
+/** Reads an entry without its blanks, as a number pasted in groups ("4182 7365"). */
+export function withoutBlanks(entry: string): string {
+  return entry.replace(/\s/g, '');
 }
 
 /** A rule that only judges a non-empty entry, so that an empty field shows only "required". */

@@ -10,7 +10,7 @@ import { RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
 import { hasNumber, isNonEmptyText } from '../services/values';
 import { isWebAddress } from '../services/webAddress';
-import { FormField, whenFilled, type FieldRule } from './FormField';
+import { FormField, whenFilled, withoutBlanks, type FieldRule } from './FormField';
 
 export const licenceRules: readonly FieldRule[] = [
   {
@@ -39,6 +39,15 @@ export const passNumberRules: readonly FieldRule[] = [
     message: 'The field is 8 or 9 digits long',
   },
 ];
+
+export function licenceField(entry?: string): FormField {
+  return new FormField(licenceRules, entry);
+}
+
+/** A pass number pasted with blanks ("4182 7365", "41827365 ") is read without them. */
+export function passNumberField(entry?: string): FormField {
+  return new FormField(passNumberRules, entry, withoutBlanks);
+}
 
 export type SlidePicture = 'book' | 'signin' | 'search';
 
@@ -115,8 +124,8 @@ export class SigninController {
     this.singinButtonText = isNonEmptyText(deps.storageService.getActivation())
       ? signinTexts.activate
       : signinTexts.continue;
-    this.licence = new FormField(licenceRules, licenceOf(prefill));
-    this.passNumber = new FormField(passNumberRules, passNumberOf(prefill));
+    this.licence = licenceField(licenceOf(prefill));
+    this.passNumber = passNumberField(passNumberOf(prefill));
   }
 
   /**
@@ -136,7 +145,7 @@ export class SigninController {
 
   /** The form's values as `login` of the client takes them. */
   get user(): LoginDetails {
-    return { drivingLicence: this.licence.entry, passNumber: Number(this.passNumber.entry) };
+    return { drivingLicence: this.licence.value, passNumber: Number(this.passNumber.value) };
   }
 
   get isValid(): boolean {

@@ -4,13 +4,15 @@ import type { BackNavigation, BackPosition, NavigationOptions, Navigator } from 
 type RouterAction = 'push' | 'replace';
 type RouterDirection = 'forward' | 'back' | 'root' | 'none';
 
-/** The part of Ionic's navigation manager that navigates with a direction (and so an animation). */
+/** The part of Ionic's navigation manager that navigates with a direction, or between tabs. */
 export interface IonNavManager {
   handleNavigate(
     location: RouteLocationRaw,
     action: RouterAction,
     direction: RouterDirection,
   ): void;
+  /** What a tap on a tab button does; `tab` is the button's `tab`, here its state's name. */
+  changeTab(tab: string, path: string): void;
   /** Back as the title bar's back button goes: to the page below in the tab's stack. */
   handleNavigateBack?(): void;
   /** Ionic's record of the page shown; `pushedByRoute` is set while it shows a back button. */
@@ -40,11 +42,13 @@ export class RouterNavigator implements Navigator, BackNavigation {
     options: NavigationOptions = {},
   ): void {
     const go = () =>
-      this.navManager().handleNavigate(
-        { name: state, params, force: options.reload === true },
-        options.freshHistory ? 'replace' : 'push',
-        directionOf(options),
-      );
+      options.asTab
+        ? this.navManager().changeTab(state, this.router.resolve({ name: state }).path)
+        : this.navManager().handleNavigate(
+            { name: state, params, force: options.reload === true },
+            options.freshHistory ? 'replace' : 'push',
+            directionOf(options),
+          );
     this.freshTarget = options.freshHistory ? state : undefined;
     // A redirect asked for inside the guard starts once the cancelled navigation has settled.
     if (this.guarding) void Promise.resolve().then(go);

@@ -135,6 +135,11 @@ export interface NavigationOptions {
   freshHistory?: boolean;
   /** Enter the target afresh even if it is the current state. */
   reload?: boolean;
+  /**
+   * Show a tab state as a tap on the tab bar does: as its tab's own page, with the tab selected
+   * and no way back to another tab. The other options do not apply.
+   */
+  asTab?: boolean;
 }
 
 export interface Navigator {

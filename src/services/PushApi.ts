@@ -59,6 +59,6 @@ export class PushApi {
     const inTabs = state === TABS_STATE || state.startsWith(`${TABS_STATE}.`);
     const user = this.appState.loggedUser;
     if (inTabs && isActiveAccount(user) && this.appState.hasTestCentres)
-      this.navigator.navigate(DATES_TAB_STATE);
+      this.navigator.navigate(DATES_TAB_STATE, {}, { asTab: true });
   }
 }

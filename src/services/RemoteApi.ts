@@ -44,6 +44,8 @@ export class RemoteApi {
   syncTimer: TimerHandle | undefined;
   keepGoing = false;
   private readonly busy: BusyOverlay;
+  /** Sign-ins whose answer was stored; the answer of an earlier one that arrives later is dropped. */
+  private signIns = 0;
 
   constructor(
     private readonly http: HttpClient,
@@ -60,6 +62,7 @@ export class RemoteApi {
   }
 
   async login(user: LoginDetails): Promise<AccountSnapshot> {
+    const signIn = this.signIns;
     const result = await this.busy.during(
       () =>
         this.call(
@@ -68,7 +71,9 @@ export class RemoteApi {
         ),
       { text: 'Loading...' },
     );
+    if (this.signIns !== signIn) throw new RequestFailure(undefined);
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.loginFailed);
+    this.signIns++;
     this.storage.saveAllSettings(snapshot);
     this.storage.saveSuccessfullLogin();
     this.events.emit(AppEvent.loginConfirmed);
@@ -78,7 +83,9 @@ export class RemoteApi {
 
   async refresh(token?: string): Promise<AccountSnapshot> {
     const body = tokenBody(this.requireToken(token));
+    const account = this.storage.getToken();
     const result = await this.call(endpoints.refresh, body);
+    this.dropUnlessStillFor(account);
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.refreshFailed);
     this.appState.datesBadgeCount = this.storage.saveAllSettings(snapshot);
     this.events.emit(AppEvent.refreshSuccess);
@@ -104,10 +111,12 @@ export class RemoteApi {
     settings: NotificationSetting,
   ): Promise<NotificationSettingsAnswer> {
     const body = notificationSettingsBody(this.requireToken(), settings);
+    const account = this.storage.getToken();
     const result = await this.busy.during(() => this.call(endpoints.notificationSettings, body), {
       text: 'Saving...',
       limitMs: SAVING_LIMIT_MS,
     });
+    this.dropUnlessStillFor(account);
     const answer = this.accepted<NotificationSettingsAnswer>(result);
     this.storage.saveNotificationSettings(answer.notificationSetting);
     return answer;
@@ -183,22 +192,43 @@ export class RemoteApi {
       pushToken,
     };
     this.storage.saveDeviceToken(record, false);
-    this.sendDeviceToken()
-      .then((answer) => this.keepSavedDevice(answer))
-      .catch(ignoreRequestFailure);
+    this.sendDevice(true).catch(ignoreRequestFailure);
   }
 
-  async sendDeviceToken(): Promise<StoreDeviceTokenAnswer> {
+  sendDeviceToken(): Promise<StoreDeviceTokenAnswer> {
+    return this.sendDevice(false);
+  }
+
+  /**
+   * With `keep`, the record the service kept is stored, marked saved, in the same step that
+   * judges the answer. An answer for an older record than the stored one confirms nothing.
+   */
+  private async sendDevice(keep: boolean): Promise<StoreDeviceTokenAnswer> {
     const token = this.requireToken();
     const device = this.storage.getDeviceToken();
     if (!hasIdentifier(device)) throw new RequestFailure(undefined);
+    const sent = JSON.stringify(device);
     const result = await this.call(endpoints.storeDeviceToken, storeDeviceTokenBody(token, device));
-    return this.accepted<StoreDeviceTokenAnswer>(result);
+    this.dropUnlessStillFor(token);
+    if (JSON.stringify(this.storage.getDeviceToken()) !== sent) throw new RequestFailure(undefined);
+    const answer = this.accepted<StoreDeviceTokenAnswer>(result);
+    if (keep) this.storage.saveDeviceToken(answer.data, true);
+    return answer;
   }
 
   private async call(endpoint: Endpoint, body: unknown): Promise<Judgement> {
     const url = this.config.getRemoteUrl(endpoint.path, endpoint.cached);
     return judge(endpoint, await this.http.send({ method: endpoint.method, url, body }));
+  }
+
+  /**
+   * An answer is kept only while the account it was asked for is still the stored one: after a
+   * sign-out, an account deletion or another sign-in it is dropped, storing nothing and sending
+   * no event, so that a late answer can never bring an account back. Called in the same step
+   * that stores the answer, so that nothing can come between the check and the store.
+   */
+  private dropUnlessStillFor(account: string | undefined): void {
+    if (this.storage.getToken() !== account) throw new RequestFailure(undefined);
   }
 
   /** The accepted body; otherwise the failure, announced first when the operation has an event. */
@@ -243,18 +273,13 @@ export class RemoteApi {
 
   private syncDevice(): void {
     this.appState.isSyncRunning = true;
-    this.sendDeviceToken()
-      .then((answer) => this.keepSavedDevice(answer))
+    this.sendDevice(true)
       .finally(() => this.endSyncRequest())
       .catch(ignoreRequestFailure);
   }
 
   private endSyncRequest(): void {
     this.appState.isSyncRunning = false;
-  }
-
-  private keepSavedDevice(answer: StoreDeviceTokenAnswer): void {
-    this.storage.saveDeviceToken(answer.data, true);
   }
 }
 

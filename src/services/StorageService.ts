@@ -144,9 +144,10 @@ export class StorageService {
     return this.readText(storageKey.activation);
   }
 
-  saveDeviceToken(deviceData: DeviceData | null | undefined, isSaved: boolean): void {
+  /** The flag is written in every case; without one the record counts as not saved. */
+  saveDeviceToken(deviceData: DeviceData | null | undefined, isSaved?: boolean | null): void {
     this.writeJson(storageKey.deviceData, deviceData);
-    this.writeJson(storageKey.deviceDataIsSaved, isSaved);
+    this.writeJson(storageKey.deviceDataIsSaved, isSaved === true);
   }
 
   getDeviceToken(): DeviceData {

@@ -15,7 +15,7 @@ export function markNewSlots(
 ): TestCentreSlots[] {
   const summaries: TestCentreSlots[] = [];
   for (const before of previous) {
-    const after = current.find((entry) => entry.testCentre === before.testCentre);
+    const after = findCentre(current, before.testCentre);
     const marked = markCentre(slotsOf(before), after, bound);
     if (marked.length > 0) {
       summaries.push({
@@ -28,6 +28,15 @@ export function markNewSlots(
     }
   }
   return summaries;
+}
+
+/** A centre is known only by a name that is a text: two centres without a name are not the same. */
+function findCentre(
+  entries: readonly TestCentreSlots[],
+  name: TestCentreSlots['testCentre'],
+): TestCentreSlots | undefined {
+  if (typeof name !== 'string') return undefined;
+  return entries.find((entry) => entry.testCentre === name);
 }
 
 function markCentre(

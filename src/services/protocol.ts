@@ -85,9 +85,13 @@ export function notificationSettingsBody(
   return { token, notificationSetting };
 }
 
-/** The device record's members sit beside `token`; a member of the record cannot replace it. */
+/**
+ * `token` first, then the device record's members in their order; a member of the record named
+ * `token` is left out, so that it can never replace the account token.
+ */
 export function storeDeviceTokenBody(token: string, device: DeviceData): StoreDeviceTokenRequest {
-  return { ...device, token };
+  const members = Object.entries(device).filter(([name]) => name !== 'token');
+  return { token, ...Object.fromEntries(members) };
 }
 
 export function errorReportBody(

@@ -36,9 +36,22 @@ export class Subscriptions {
   }
 }
 
-/** Process-wide broadcast hub: a sent event reaches every live listener before `emit` returns. */
+/** Until the app hands over its own handling, an error is thrown on its own, outside `emit`. */
+function throwLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+/**
+ * Process-wide broadcast hub: a sent event reaches every live listener before `emit` returns.
+ * A listener that throws breaks nothing else: its error goes to `onListenerError`, the other
+ * listeners still hear the event, and the sender goes on as if nothing had happened.
+ */
 export class AppEvents {
   private readonly listeners = new Map<AppEventName, Set<Listener<never>>>();
+
+  constructor(private readonly onListenerError: (error: unknown) => void = throwLater) {}
 
   on<E extends AppEventName>(event: E, listener: Listener<E>): () => void {
     const set = this.listeners.get(event) ?? new Set();
@@ -56,16 +69,13 @@ export class AppEvents {
     const live = this.listeners.get(event);
     if (!live) return;
     // A listener may end others (a screen destroyed by navigation); those no longer hear the event.
-    // One listener's failure must not keep the event from the rest; the first is rethrown after.
-    const failures: unknown[] = [];
     for (const listener of [...live] as Listener<E>[]) {
       if (!live.has(listener as Listener<never>)) continue;
       try {
         listener(payload[0] as AppEventPayloads[E]);
       } catch (error) {
-        failures.push(error);
+        this.onListenerError(error);
       }
     }
-    if (failures.length > 0) throw failures[0];
   }
 }

@@ -1,13 +1,13 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { fallbackAddress, routeStates, type RouteState } from '../app/AppConfig';
+import { rebuiltOnEveryEntry } from './rebuiltOnEntry';
 import RootPage from './root.vue';
 
 type PageLoader = () => Promise<{ default: Component }>;
 
 /** Pages by state; all but the landing page load on first visit, keeping the first screen small. */
-const pages: Record<string, Component | PageLoader> = {
-  root: RootPage,
+const lazyPages: Record<string, PageLoader> = {
   signin: () => import('./sign-in.vue'),
   tab: () => import('./tabs.vue'),
   'tab.dash': () => import('./tab-dash.vue'),
@@ -18,11 +18,19 @@ const pages: Record<string, Component | PageLoader> = {
   'tab.debug': () => import('./tab-debug.vue'),
 };
 
+/** The page of a state; a re-created state's page is wrapped so that each entry builds it afresh. */
+function pageOf(state: RouteState): Component | PageLoader {
+  if (state.name === 'root') return RootPage;
+  const load = lazyPages[state.name];
+  if (state.caching === 'kept') return load;
+  return () => load().then((module) => ({ default: rebuiltOnEveryEntry(module.default) }));
+}
+
 function recordOf(state: RouteState, path: string): RouteRecordRaw {
   return {
     path,
     name: state.name,
-    component: pages[state.name],
+    component: pageOf(state),
     meta: { allowAnonymous: state.allowAnonymous, caching: state.caching },
   };
 }

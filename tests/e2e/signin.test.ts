@@ -15,6 +15,7 @@ import {
   visiblePage,
 } from './fixtures';
 
+// The addresses the build under test was given: the service's ports can be moved.
 const candidates = candidateUrls(Number(process.env.DEV_SERVICE_PORT ?? DEFAULT_BASE_PORT));
 
 /** Keeps pages the app opens in the system browser in a list instead of leaving the test. */

@@ -48,6 +48,8 @@ export class NativeHttpClient implements HttpClient {
         responseType: 'text',
         connectTimeout: this.timeoutMs,
         readTimeout: this.timeoutMs,
+        // A redirect is judged by its own status: following it would re-send the body elsewhere.
+        disableRedirects: true,
       });
       return shapeAnswer(response.status, response.data);
     } catch {

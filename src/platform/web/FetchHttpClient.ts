@@ -6,7 +6,7 @@ export interface FetchHttpOptions {
   timeoutMs?: number;
 }
 
-/** HTTP through the browser's `fetch`, with JSON bodies and a bounded time limit. */
+/** HTTP through the browser's `fetch`, with JSON bodies, a bounded time limit and no redirects. */
 export class FetchHttpClient implements HttpClient {
   private readonly timeoutMs: number;
 
@@ -23,6 +23,10 @@ export class FetchHttpClient implements HttpClient {
         headers: { 'Content-Type': JSON_CONTENT_TYPE },
         body: JSON.stringify(request.body),
         signal: controller.signal,
+        // A redirect is not followed: it would re-send the body, account token included, to
+        // whatever address it names. The browser shows it as an opaque answer without status or
+        // body, which counts as no answer.
+        redirect: 'manual',
       });
       return shapeAnswer(response.status, await response.text());
     } catch {

@@ -3,10 +3,9 @@ import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';
 import {
   SigninController,
-  licenceRules,
-  passNumberRules,
+  licenceField,
+  passNumberField,
 } from '../../../src/controllers/SigninController';
-import { FormField } from '../../../src/controllers/FormField';
 import type { AccountSnapshot, LoginDetails, UserForLogin } from '../../../src/services/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { FakeDialogs } from '../fakes/FakeDialogs';
@@ -94,10 +93,16 @@ describe('sign-in field rules', () => {
     ['pass number', '1234.5678', false, []],
     ['pass number', '-12345678', false, []],
     ['pass number', '1e5', false, [passMessages.length]],
+    ['pass number', '4182 7365', true, []],
+    ['pass number', '41827365 ', true, []],
+    ['pass number', ' 4182\t7365\u00a0', true, []],
+    ['pass number', '4182 736', false, [passMessages.length]],
+    ['pass number', '   ', false, [passMessages.required]],
+    ['pass number', '4182-7365', false, []],
   ])('%s %j: valid %s, messages once edited %j', (field, entry, valid, messages) => {
-    const rules = field === 'licence' ? licenceRules : passNumberRules;
-    const untouched = new FormField(rules, entry);
-    const edited = new FormField(rules);
+    const fieldOf = field === 'licence' ? licenceField : passNumberField;
+    const untouched = fieldOf(entry);
+    const edited = fieldOf();
     edited.edit(entry);
     expect({ valid: untouched.isValid, untouchedMessages: untouched.messages }).toEqual({
       valid,
@@ -195,6 +200,13 @@ describe('SigninController.login', () => {
       drivingLicence: 'morga753116sm9ij',
       passNumber: 12345678,
     });
+  });
+
+  it('hands a pass number pasted with blanks without them', async () => {
+    const { screen, remoteApi } = aFilledScreen();
+    screen.passNumber.edit(' 4182 7365 ');
+    await screen.login();
+    expect(remoteApi.login).toHaveBeenCalledWith(expect.objectContaining({ passNumber: 41827365 }));
   });
 
   it('does nothing for an invalid form', async () => {

@@ -22,6 +22,8 @@ export interface HarnessOptions<H extends HttpClient> {
   device?: Partial<DeviceInfo>;
   http?: H;
   serverUrls?: readonly string[];
+  /** Where a listener's error goes; by default it is thrown on its own, failing the test. */
+  onListenerError?: (error: unknown) => void;
 }
 
 /** A `RemoteApi` over fakes, with every application event it broadcasts recorded in `heard`. */
@@ -38,7 +40,7 @@ export function aRemoteApi<H extends HttpClient = FakeHttpClient>(options: Harne
   );
   const http = options.http ?? new FakeHttpClient();
   const overlay = new FakeOverlay();
-  const events = new AppEvents();
+  const events = new AppEvents(options.onListenerError);
   const heard: Array<[AppEventName, unknown]> = [];
   Object.values(AppEvent).forEach((name) =>
     events.on(name, (payload: unknown) => heard.push([name, payload])),

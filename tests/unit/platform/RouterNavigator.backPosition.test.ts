@@ -20,6 +20,7 @@ async function aNavigator() {
   const ionic = { pushedBy: undefined as string | undefined, backs: 0 };
   const navManager: IonNavManager = {
     handleNavigate: (location: RouteLocationRaw, action) => void router[action](location),
+    changeTab: (_tab, path) => void router.push(path),
     handleNavigateBack: () => void ionic.backs++,
     getCurrentRouteInfo: () => ({ pushedByRoute: ionic.pushedBy }),
   };

@@ -11,7 +11,7 @@ const candidates = ['https://one.test/api/sabix/v1', 'https://two.test/api/sabix
 function setUp(stored: Record<string, string> = {}, device = aDeviceInfo()) {
   const clock = new FakeTimers(1_900_000_000_123);
   const storage = new StorageService(new MemoryStore(stored), new AppState(), clock);
-  return { clock, config: new ConfigService(storage, device, clock, candidates) };
+  return { clock, storage, config: new ConfigService(storage, device, clock, candidates) };
 }
 
 describe('ConfigService request addresses', () => {
@@ -49,7 +49,18 @@ describe('ConfigService request addresses', () => {
     expect(setUp(stored).config.getRemoteUrl(url, cached)).toBe(expected);
   });
 
-  it('re-reads the stored address and stamps every uncached address anew', () => {
+  it('re-reads the stored address on every call', () => {
+    const { config, storage } = setUp();
+    expect(config.getRemoteUrl('/testcentres', true)).toMatch(/^https:\/\/one\.test\//);
+    storage.saveRemoteUrl(candidates[1]);
+    expect(config.getRemoteUrl('/testcentres', true)).toBe(
+      `${candidates[1]}/testcentres?v=1.0.0.0&p=web`,
+    );
+    storage.saveRemoteUrl('https://three.test');
+    expect(config.getRemoteUrl('/refresh')).toMatch(/^https:\/\/three\.test\/refresh\?/);
+  });
+
+  it('stamps every uncached address anew', () => {
     const { clock, config } = setUp();
     const first = config.getRemoteUrl('/refresh');
     clock.time += 1;

@@ -92,8 +92,8 @@ describe('PushApi notification', () => {
       held.answer(refreshes ? ok(aSnapshot({ user })) : status(500, { errorMessage: 'Busy' }));
       await settle();
       expect(http.to('/refresh')).toHaveLength(1);
-      expect(navigator.navigations.map((navigation) => navigation.state)).toEqual(
-        navigates ? ['tab.dates'] : [],
+      expect(navigator.navigations).toEqual(
+        navigates ? [{ state: 'tab.dates', params: {}, options: { asTab: true } }] : [],
       );
     },
   );

@@ -85,12 +85,15 @@ describe('RemoteApi device record', () => {
     expect(http.requests[0]?.body).toEqual({ ...record, token: 'account-token' });
   });
 
-  it('never lets a member of the record named token replace the account token', async () => {
-    const record = { uUID: '"ABC"', token: 'someone-else' };
+  it('sends token first, then the record in its order, never letting its token replace it', async () => {
+    const record = { uUID: '"ABC"', token: 'someone-else', platform: 'ios', pushToken: 'p' };
     const { api, http } = aRemoteApi({ stored: withDevice(record) });
     http.reply('/storeDeviceToken', ok({ token: 't' }));
     await api.sendDeviceToken();
-    expect(http.requests[0]?.body).toEqual({ uUID: '"ABC"', token: 'account-token' });
+    // The adapters send the body's JSON text; only the text shows the order.
+    expect(JSON.stringify(http.requests[0]?.body)).toBe(
+      '{"token":"account-token","uUID":"\\"ABC\\"","platform":"ios","pushToken":"p"}',
+    );
   });
 
   it.each([

@@ -87,6 +87,23 @@ describe('RemoteApi sync loop', () => {
     expect(heard).toEqual(Array(3).fill([AppEvent.refreshFailed, { errorMessage: 'Busy' }]));
   });
 
+  it('goes on ticking when a listener of its refresh throws, handing each error over once', async () => {
+    const failures: unknown[] = [];
+    const { api, http, timers, appState, events } = aRemoteApi({
+      stored: signedIn(verifying),
+      onListenerError: (error) => failures.push(error),
+    });
+    http.reply('/refresh', ok(aSnapshot({ user: { isVerified: false } })));
+    events.on(AppEvent.refreshSuccess, () => {
+      throw new Error('broken screen');
+    });
+    api.syncStart();
+    await timers.advance(10_000);
+    expect(http.requests).toHaveLength(3);
+    expect(failures).toHaveLength(3);
+    expect(appState.isSyncRunning).toBe(false);
+  });
+
   it('sends an unsaved device record until the service keeps it, then stops', async () => {
     const kept = { ...device, uuid: '"id-1"', extra: 'service' };
     const { api, http, timers, storage } = aRemoteApi({ stored: signedIn(aUser(), false) });

@@ -198,6 +198,46 @@ describe('RemoteApi sign-in', () => {
   });
 });
 
+describe('RemoteApi with a listener that throws', () => {
+  const broken = new Error('broken screen');
+  const throwing = () => {
+    throw broken;
+  };
+
+  it('still signs in: every event is sent, the error handed over once, the snapshot returned', async () => {
+    const failures: unknown[] = [];
+    const { api, http, events, heard } = aRemoteApi({ onListenerError: (e) => failures.push(e) });
+    const snapshot = aSnapshot();
+    http.reply('/login', ok(snapshot));
+    events.on(AppEvent.loginConfirmed, throwing);
+    await expect(api.login(login)).resolves.toEqual(snapshot);
+    expect(heard.map(([event]) => event)).toEqual([
+      AppEvent.loginConfirmed,
+      AppEvent.refreshSuccess,
+    ]);
+    expect(failures).toEqual([broken]);
+  });
+
+  it.each([
+    ['success', ok(aSnapshot()), 'completes'],
+    ['failure', status(500, refusal), 'fails'],
+  ])('ends a refresh as the service answered on %s', async (_case, reply, outcome) => {
+    const failures: unknown[] = [];
+    const { api, http, events } = aRemoteApi({
+      stored: signedIn,
+      onListenerError: (e) => failures.push(e),
+    });
+    http.reply('/refresh', reply);
+    events.on(AppEvent.refreshSuccess, throwing);
+    events.on(AppEvent.refreshFailed, throwing);
+    const result = await api.refresh().then(
+      () => 'completes',
+      (failure: unknown) => (failure instanceof RequestFailure ? 'fails' : failure),
+    );
+    expect([result, failures]).toEqual([outcome, [broken]]);
+  });
+});
+
 describe('RemoteApi refresh', () => {
   it('stores the snapshot, sets the badge to its new slots and announces it', async () => {
     const previous = [aCentre('Leeds', ['2030-07-01T09:00:00'])];
@@ -387,9 +427,12 @@ describe('RemoteApi overlapping requests', () => {
     const first = api.refresh();
     const second = api.refreshUI();
     await settle();
-    held.answer(ok(aSnapshot({ token: 'second-sent-first-answered' })));
-    held.answer(ok(aSnapshot({ token: 'first-sent-last-answered' })));
+    const answered = (licence: string) =>
+      ok(aSnapshot({ token: 'stored-token', user: { drivingLicence: licence } }));
+    held.answer(answered('FIRST0ANSWERED'));
+    await settle();
+    held.answer(answered('LAST0ANSWERED'));
     await Promise.all([first, second]);
-    expect(storage.getToken()).toBe('first-sent-last-answered');
+    expect(storage.getUser().drivingLicence).toBe('LAST0ANSWERED');
   });
 });

@@ -205,6 +205,12 @@ describe('StorageService savers', () => {
     expect(store.getItem('device.data_is_saved')).toBe('false');
   });
 
+  it.each([undefined, null])('writes the saved flag as false when given %s', (none) => {
+    const { store, storage } = setUp({ 'device.data_is_saved': 'true' });
+    storage.saveDeviceToken({ platform: 'web' }, none);
+    expect(store.getItem('device.data_is_saved')).toBe('false');
+  });
+
   it('writes a millisecond settings version as a whole number without exponent', () => {
     const { store, storage } = setUp();
     const now = Date.now();

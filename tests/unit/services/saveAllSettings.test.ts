@@ -57,7 +57,7 @@ type Row = [
   string,
   (TestCentreSlots[] | undefined)[],
   number,
-  [string, string[], number | undefined][],
+  [TestCentreSlots['testCentre'], string[], number | undefined][],
   [string, string[]][] | undefined,
   (string | null | undefined)?,
 ];
@@ -174,6 +174,13 @@ const rows: Row[] = [
     ],
     [['Leeds', [B]]],
   ],
+  ...[undefined, null].map((name): Row => [
+    `two centres without a name (${String(name)})`,
+    [[X([A], { testCentre: name })], [X([A, B], { testCentre: name })]],
+    0,
+    [[name, [], undefined]],
+    [],
+  ]),
   [
     'an unreadable slot date',
     [[X([A])], [X([A, '31/06/2030', B])]],
@@ -195,6 +202,20 @@ describe('new test dates', () => {
     const [, lists, result, stored, summaries] = row;
     const bound = row.length > 5 ? row[5] : BOUND;
     expect(saveInTurn(lists, bound)).toEqual({ result, stored, summaries });
+  });
+
+  it('leaves the isNew of slots it does not mark as it arrived', () => {
+    const { storage } = setUp();
+    storage.saveNotificationSettings({ date: BOUND });
+    storage.saveTestCentres([X([A, C])]);
+    const arrived = [aSlot(A, { isNew: true }), aSlot(C), aSlot(LATE, { isNew: false }), aSlot(B)];
+    storage.saveTestCentres([X([], { availableSlots: arrived })]);
+    expect(storage.getTestCentres()[0]?.availableSlots).toEqual([
+      { date: A, isNew: true },
+      { date: C },
+      { date: LATE, isNew: false },
+      { date: B, isNew: true },
+    ]);
   });
 
   it('summarises with the previous time stamp and no help message', () => {

@@ -41,15 +41,32 @@ describe('AppEvents', () => {
     expect([late, ended, kept].map((fn) => fn.mock.calls.length)).toEqual([1, 0, 2]);
   });
 
-  it('delivers to the rest when a listener throws, then rethrows', () => {
-    const events = new AppEvents();
+  it("hands a throwing listener's error over once, and delivers to the rest", () => {
+    const failures: unknown[] = [];
+    const events = new AppEvents((error) => failures.push(error));
     const kept = vi.fn();
+    const broken = new Error('broken screen');
     events.on(AppEvent.loginConfirmed, () => {
-      throw new Error('broken screen');
+      throw broken;
     });
     events.on(AppEvent.loginConfirmed, kept);
-    expect(() => events.emit(AppEvent.loginConfirmed)).toThrow('broken screen');
+    expect(() => events.emit(AppEvent.loginConfirmed)).not.toThrow();
     expect(kept).toHaveBeenCalledOnce();
+    expect(failures).toEqual([broken]);
+  });
+
+  it("throws a listener's error on its own when no handling was handed over", () => {
+    vi.useFakeTimers();
+    try {
+      const events = new AppEvents();
+      events.on(AppEvent.logout, () => {
+        throw new Error('broken screen');
+      });
+      expect(() => events.emit(AppEvent.logout)).not.toThrow();
+      expect(() => vi.runAllTimers()).toThrow('broken screen');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -19,7 +19,7 @@ const request = {
 } as const;
 
 describe('NativeHttpClient', () => {
-  it('hands the request to the plugin as JSON with the time limit also on connecting and reading', async () => {
+  it('hands the request to the plugin as JSON, time-limited, with redirects not followed', async () => {
     const plugin = aPlugin({ data: '{}' });
     await new NativeHttpClient({ timeoutMs: 1234 }, plugin).send(request);
     expect(plugin.request).toHaveBeenCalledWith({
@@ -30,6 +30,7 @@ describe('NativeHttpClient', () => {
       responseType: 'text',
       connectTimeout: 1234,
       readTimeout: 1234,
+      disableRedirects: true,
     });
   });
 
@@ -42,6 +43,7 @@ describe('NativeHttpClient', () => {
     ],
     ['plain text', { status: 503, data: 'Unavailable' }, { status: 503, body: 'Unavailable' }],
     ['an error without body', { status: 500, data: '' }, undefined],
+    ['a redirect, as a failure', { status: 302, data: '' }, undefined],
     ['a failure of the plugin', new Error('timed out'), undefined],
   ])('answers %s', async (_case, answer, expected) => {
     await expect(new NativeHttpClient({}, aPlugin(answer)).send(request)).resolves.toEqual(

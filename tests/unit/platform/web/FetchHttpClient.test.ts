@@ -18,6 +18,13 @@ const send =
     response.end(body);
   };
 
+function redirect(code: number, location: string): Route {
+  return (response) => {
+    response.writeHead(code, { Location: location, 'Content-Type': 'text/plain' });
+    response.end();
+  };
+}
+
 const routes: Record<string, Route> = {
   '/record': send(200, '{"token":"t","user":{"isVerified":true}}'),
   '/list': send(200, '[]'),
@@ -26,11 +33,16 @@ const routes: Record<string, Route> = {
   '/empty-error': send(500),
   '/error-body': send(401, '{"errorMessage":"No"}'),
   '/never': () => undefined,
+  '/ping': send(200),
+  '/collect': send(200, '{"token":"t"}'),
+  '/moved': redirect(302, '/ping'),
+  '/moved-with-body': redirect(307, '/collect'),
 };
 
 let server: Server;
 let base: string;
 const received: Received[] = [];
+const paths: string[] = [];
 
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -45,6 +57,7 @@ beforeAll(async () => {
     void readBody(request).then((body) => {
       received.push({ method: request.method, contentType: request.headers['content-type'], body });
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+      paths.push(path);
       (routes[path] ?? send(404))(response);
     });
   });
@@ -81,6 +94,17 @@ describe('FetchHttpClient over loopback HTTP', () => {
     await expect(http.send({ method: 'POST', url: `${base}${path}`, body: {} })).resolves.toEqual(
       expected,
     );
+  });
+
+  it.each([
+    ['a 302 to an address that would answer', '/moved'],
+    ['a 307 that would re-send the body', '/moved-with-body'],
+  ])('follows no redirect: %s is a failure without answer', async (_case, path) => {
+    paths.length = 0;
+    await expect(
+      http.send({ method: 'POST', url: `${base}${path}`, body: { token: 'secret' } }),
+    ).resolves.toBeUndefined();
+    expect(paths).toEqual([path]);
   });
 
   it('gives no answer when the server takes longer than the time limit', async () => {

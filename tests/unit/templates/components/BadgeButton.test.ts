@@ -45,9 +45,11 @@ describe('BadgeButton', () => {
     expect(wrapper.find('button').exists()).toBe(false);
   });
 
-  it('opens the dates list on a tap', async () => {
+  it('switches to the Dates tab on a tap, as the tab bar does', async () => {
     const { wrapper, navigator } = aBadge(2);
     await wrapper.find('button').trigger('click');
-    expect(navigator.navigations.map((navigation) => navigation.state)).toEqual(['tab.dates']);
+    expect(navigator.navigations).toEqual([
+      { state: 'tab.dates', params: {}, options: { asTab: true } },
+    ]);
   });
 });

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router';
+import type { NavigationOptions } from '../../../src/platform/ports';
+import { RouterNavigator, type IonNavManager } from '../../../src/platform/RouterNavigator';
+import { settle } from '../fakes/FakeTimers';
+
+const page = { render: () => null };
+
+/** A router over a few named states, and a navigation manager that records what it is asked. */
+function aNavigator() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'root', component: page },
+      { path: '/sign-in', name: 'signin', component: page },
+      { path: '/tab/dash', name: 'tab.dash', component: page },
+      { path: '/tab/dates', name: 'tab.dates', component: page },
+      { path: '/tab/dates/:testCentre/:slotDate', name: 'tab.dates-detail', component: page },
+    ],
+  });
+  const asked: unknown[] = [];
+  const navManager: IonNavManager = {
+    handleNavigate: (location: RouteLocationRaw, action, direction) => {
+      asked.push({ location, action, direction });
+      void (action === 'replace' ? router.replace(location) : router.push(location));
+    },
+    changeTab: (tab, path) => {
+      asked.push({ tab, path });
+      void router.push(path);
+    },
+  };
+  const navigator = new RouterNavigator(router, () => navManager);
+  const notices: string[] = [];
+  navigator.onNavigated((state) => notices.push(state));
+  return { router, navigator, asked, notices };
+}
+
+describe('RouterNavigator', () => {
+  it.each<[string, NavigationOptions | undefined, string, string, boolean]>([
+    ['an ordinary navigation', undefined, 'push', 'forward', false],
+    ['no animation', { noAnimation: true }, 'push', 'none', false],
+    ['a fresh history', { freshHistory: true }, 'replace', 'root', false],
+    [
+      'a fresh history without animation',
+      { freshHistory: true, noAnimation: true },
+      'replace',
+      'root',
+      false,
+    ],
+    ['a forced reload', { reload: true }, 'push', 'forward', true],
+    ['all three', { noAnimation: true, freshHistory: true, reload: true }, 'replace', 'root', true],
+  ])('asks for %s', async (_case, options, action, direction, force) => {
+    const { navigator, asked, notices } = aNavigator();
+    const params = { testCentre: 'Leeds North', slotDate: '2030-06-10T09:00:00' };
+    navigator.navigate('tab.dates-detail', params, options);
+    await settle();
+    expect(asked).toEqual([
+      { location: { name: 'tab.dates-detail', params, force }, action, direction },
+    ]);
+    expect([notices, navigator.currentState()]).toEqual([['tab.dates-detail'], 'tab.dates-detail']);
+  });
+
+  it('switches tabs as the tab bar does when asked for a tab', async () => {
+    const { navigator, asked, notices } = aNavigator();
+    navigator.navigate('tab.dates', {}, { asTab: true, freshHistory: true });
+    await settle();
+    expect([asked, notices]).toEqual([[{ tab: 'tab.dates', path: '/tab/dates' }], ['tab.dates']]);
+  });
+
+  it('starts a redirect asked for inside the guard once the cancelled navigation settled', async () => {
+    const { router, navigator, asked, notices } = aNavigator();
+    const guarded: string[] = [];
+    navigator.setGuard((target) => {
+      guarded.push(target);
+      if (target !== 'root') return true;
+      navigator.navigate('signin', {}, { freshHistory: true });
+      guarded.push(`asked during the guard: ${asked.length}`);
+      return false;
+    });
+    await router.push('/');
+    await settle();
+    expect(guarded).toEqual(['root', 'asked during the guard: 0', 'signin']);
+    expect([navigator.currentState(), notices]).toEqual(['signin', ['signin']]);
+  });
+
+  it('reports no notice for a navigation that did not complete', async () => {
+    const { router, navigator, notices } = aNavigator();
+    navigator.setGuard((target) => target !== 'tab.dates');
+    await router.push('/tab/dash');
+    await router.push('/tab/dates');
+    await router.push('/tab/dash');
+    expect([notices, navigator.currentState()]).toEqual([['tab.dash'], 'tab.dash']);
+  });
+
+  it('knows no state before the first navigation', () => {
+    expect(aNavigator().navigator.currentState()).toBeUndefined();
+  });
+});
