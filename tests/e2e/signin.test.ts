@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { candidateUrls, demoAccounts, SIGN_IN_HELP_URL } from '../../dev-service';
 import {
   expect,
@@ -9,21 +8,9 @@ import {
   test,
   visiblePage,
 } from './fixtures';
+import { recordOpenedPages } from './openedPages';
 
 const candidates = candidateUrls(8787);
-
-/** Keeps pages the app opens in the system browser in a list instead of leaving the test. */
-async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedPages: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages);
-}
 
 test.describe('sign-in screen', () => {
   test.beforeEach(async ({ service }) => void service);
