@@ -4,7 +4,7 @@ import { demoAccounts } from '../../dev-service';
 import type { TestCentreSlots } from '../../src/services/records';
 import { appDialog, badgeButton, dashboard, datesList } from './dashboard.steps';
 import type { ServiceControl } from './fixtures';
-import { expect, expectAccessible, signInAs, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, seedStore, signInAs, test, visiblePage } from './fixtures';
 import { recordOpenedPages } from './openedPages';
 
 const LAST_MINUTE = 'Last-minute test: the fee cannot be refunded if you change or cancel it.';
@@ -164,5 +164,39 @@ test.describe('available dates', () => {
     await page.goto('/tab/dates/Nowhere/2030-01-01T10:00:00');
     await expect(screen.locator('.booking')).toHaveText('Booking');
     await expect(screen.getByRole('button', { name: 'Book on DVSA' })).toBeVisible();
+  });
+
+  test("the service's texts show as text, never as markup", async ({ page }) => {
+    const markup =
+      '<img src=x onerror="document.body.dataset.injected=1"><b class="injected">B</b>';
+    await seedStore(page, {
+      'qev.token': 'seeded-token',
+      'qev.user': JSON.stringify({ drivingLicence: 'AB12CD34', isEnabled: true, isVerified: true }),
+      'qev.user_messages': JSON.stringify([
+        { type: 'calm', message: markup, comment: markup, link: 'javascript:alert(1)' },
+      ]),
+      'qev.notification_settings': JSON.stringify({
+        additionalTestCentres: [{ name: 'Leeds', isPrimary: true }],
+      }),
+      'qev.test_centres': JSON.stringify([
+        {
+          testCentre: 'Leeds',
+          helpMessage: markup,
+          availableSlots: [{ date: '2030-07-01T14:40:00', message: markup }],
+        },
+      ]),
+      'qev.setting_version': '1',
+    });
+    await page.goto('/tab/dash');
+    const message = dashboard(page).messages.first();
+    await expect(message.locator('.message-title')).toHaveText(markup);
+    await expect(message.locator('.chevron')).toHaveCount(0);
+
+    await openDatesTab(page);
+    const list = datesList(page);
+    await expect(list.slots.first().locator('.label-warning')).toHaveText(markup);
+    await expect(visiblePage(page).locator('.help')).toHaveText(markup);
+    await expect(page.locator('.injected')).toHaveCount(0);
+    expect(await page.evaluate(() => document.body.dataset.injected)).toBeUndefined();
   });
 });
