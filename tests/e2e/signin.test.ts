@@ -1,4 +1,9 @@
-import { candidateUrls, demoAccounts, SIGN_IN_HELP_URL } from '../../dev-service';
+import {
+  candidateUrls,
+  DEFAULT_BASE_PORT,
+  demoAccounts,
+  SIGN_IN_HELP_URL,
+} from '../../dev-service';
 import {
   expect,
   expectAccessible,
@@ -10,7 +15,8 @@ import {
 } from './fixtures';
 import { recordOpenedPages } from './openedPages';
 
-const candidates = candidateUrls(8787);
+// The same ports as the local service the browser tests start (see playwright.config.ts).
+const candidates = candidateUrls(Number(process.env.DEV_SERVICE_PORT ?? DEFAULT_BASE_PORT));
 
 test.describe('sign-in screen', () => {
   test.beforeEach(async ({ service }) => void service);
