@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   candidateUrls,
   DEFAULT_BASE_PORT,
@@ -14,22 +13,10 @@ import {
   test,
   visiblePage,
 } from './fixtures';
+import { recordOpenedPages } from './openedPages';
 
-// The addresses the build under test was given: the service's ports can be moved.
+// The same ports as the local service the browser tests start (see playwright.config.ts).
 const candidates = candidateUrls(Number(process.env.DEV_SERVICE_PORT ?? DEFAULT_BASE_PORT));
-
-/** Keeps pages the app opens in the system browser in a list instead of leaving the test. */
-async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedPages: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages);
-}
 
 test.describe('sign-in screen', () => {
   test.beforeEach(async ({ service }) => void service);

@@ -1,0 +1,172 @@
+import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
+import type { Dialogs, Navigator } from '../platform/ports';
+import type { ExternalPages } from '../services/ExternalPages';
+import type { NotificationSetting, TestCentreSlots } from '../services/records';
+import type { RemoteApi } from '../services/RemoteApi';
+import { errorMessageOf } from '../services/RequestFailure';
+import type { StorageService } from '../services/StorageService';
+import { isNonEmptyText, isRecord } from '../services/values';
+import { warnOfLastMinuteBooking } from './lastMinuteWarning';
+import { hasNewerData, refreshByHand, type RefreshHandles } from './manualRefresh';
+import { shownSlotOf, type ShownSlot } from './slotTexts';
+
+export const datesTexts = {
+  failed: 'Unable to load the list of available tests',
+} as const;
+
+export interface DatesModel {
+  selectedTestCentre?: string;
+}
+
+/** The chosen centre's entry, its slots with the texts the cards show. */
+export type ShownCentre = Omit<TestCentreSlots, 'availableSlots'> & {
+  availableSlots?: ShownSlot[];
+};
+
+/** The slot dialog: `key` names one made dialog, which is replaced by a fresh one once closed. */
+export interface DateModalState {
+  key: number;
+  isOpen: boolean;
+}
+
+export interface DatesDependencies extends RefreshHandles {
+  remoteApi: Pick<RemoteApi, 'refreshUI'>;
+  storageService: Pick<
+    StorageService,
+    'getSettingsVersion' | 'getTestCentres' | 'getNotificationSettings' | 'getCurrentTest'
+  >;
+  externalPages: Pick<ExternalPages, 'openBookingPage'>;
+  events: Pick<AppEvents, 'on'>;
+  navigator: Pick<Navigator, 'onNavigated'>;
+  dialogs: Pick<Dialogs, 'alert'>;
+}
+
+/** The slots last found at one watched centre at a time, and the way from a slot to DVSA. */
+export class DatesController {
+  testCentres: TestCentreSlots[] = [];
+  model: DatesModel = {};
+  testModel: ShownCentre = {};
+  selectedSlot: ShownSlot | undefined;
+  dateModal: DateModalState = { key: 0, isOpen: false };
+  errorMessage: string | undefined;
+  versionOfData: number | undefined;
+  private readonly subscriptions = new Subscriptions();
+
+  constructor(private readonly deps: DatesDependencies) {}
+
+  /**
+   * Starts listening and shows the stored lists. Called on the object the page binds to (its
+   * reactive proxy), so that what the listeners change re-renders the page.
+   */
+  start(): void {
+    const { events, navigator } = this.deps;
+    this.subscriptions.add(events.on(AppEvent.refreshSuccess, () => this.reloadState()));
+    this.subscriptions.add(events.on(AppEvent.refreshFailed, (failure) => this.showError(failure)));
+    this.subscriptions.add(events.on(AppEvent.loginConfirmed, () => this.forgetLists()));
+    this.subscriptions.add(events.on(AppEvent.logout, () => this.forgetLists()));
+    this.subscriptions.add(
+      navigator.onNavigated((state) => state === 'tab.dates' && this.reloadState()),
+    );
+    this.reloadState();
+  }
+
+  get centreNames(): string[] {
+    return this.testCentres.map((entry) => entry.testCentre).filter(isNonEmptyText);
+  }
+
+  get slots(): ShownSlot[] {
+    return this.testModel.availableSlots ?? [];
+  }
+
+  get helpMessage(): string | undefined {
+    return isNonEmptyText(this.testModel.helpMessage) ? this.testModel.helpMessage : undefined;
+  }
+
+  reloadState(): void {
+    const { storageService } = this.deps;
+    const version = storageService.getSettingsVersion();
+    if (!hasNewerData(this.versionOfData, version)) return;
+    this.versionOfData = version;
+    this.testCentres = storageService.getTestCentres();
+    if (!isNonEmptyText(this.model.selectedTestCentre)) {
+      this.model.selectedTestCentre = this.defaultCentre(storageService.getNotificationSettings());
+    }
+    this.reloadDates();
+  }
+
+  reloadDates(): void {
+    const chosen = this.model.selectedTestCentre;
+    const entry = isNonEmptyText(chosen)
+      ? this.testCentres.find((centre) => centre.testCentre === chosen)
+      : undefined;
+    this.testModel = entry ? shownCentreOf(entry) : {};
+  }
+
+  onTestCentreChanged(name: unknown): void {
+    this.model.selectedTestCentre = isNonEmptyText(name) ? name : undefined;
+    this.reloadDates();
+  }
+
+  async doRefreshDates(): Promise<void> {
+    this.errorMessage = undefined;
+    await refreshByHand(this.deps.remoteApi, this.deps, (answer) => this.showError(answer));
+  }
+
+  showDateModal(slot: ShownSlot): void {
+    this.selectedSlot = slot;
+    this.dateModal.isOpen = true;
+  }
+
+  /** Asks the slot dialog to close; it is discarded once it has gone (`onDateModalClosed`). */
+  closeDateModal(): void {
+    this.dateModal.isOpen = false;
+  }
+
+  /** The slot dialog has gone, however it was closed: the next slot gets a fresh one. */
+  onDateModalClosed(): void {
+    this.selectedSlot = undefined;
+    this.dateModal = { key: this.dateModal.key + 1, isOpen: false };
+  }
+
+  /** The slot dialog closes on "OK", before DVSA's page opens, and stays on "Cancel". */
+  openBookingPage(): Promise<void> {
+    return this.deps.externalPages.openBookingPage(() => this.closeDateModal());
+  }
+
+  messageLastMinuteBooking(): Promise<void> {
+    return warnOfLastMinuteBooking(this.deps.dialogs);
+  }
+
+  showError(answer: unknown): void {
+    this.errorMessage = errorMessageOf(answer) ?? datesTexts.failed;
+  }
+
+  destroy(): void {
+    this.subscriptions.dispose();
+  }
+
+  /** The primary watched centre, else the booked test's centre when it is among the watched. */
+  private defaultCentre({ additionalTestCentres }: NotificationSetting): string | undefined {
+    const watched = Array.isArray(additionalTestCentres)
+      ? additionalTestCentres.filter(isRecord)
+      : [];
+    const primary = watched.find((centre) => centre.isPrimary === true)?.name;
+    if (isNonEmptyText(primary)) return primary;
+    const booked = this.deps.storageService.getCurrentTest().testCentre;
+    return isNonEmptyText(booked) && watched.some((centre) => centre.name === booked)
+      ? booked
+      : undefined;
+  }
+
+  /** The previous account's lists and choice go; the next snapshot chooses afresh. */
+  private forgetLists(): void {
+    this.testCentres = [];
+    this.model = {};
+    this.testModel = {};
+  }
+}
+
+function shownCentreOf(entry: TestCentreSlots): ShownCentre {
+  const slots = Array.isArray(entry.availableSlots) ? entry.availableSlots.filter(isRecord) : [];
+  return { ...entry, availableSlots: slots.map(shownSlotOf) };
+}

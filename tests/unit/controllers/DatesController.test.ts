@@ -1,0 +1,232 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lastMinuteWarning } from '../../../src/controllers/lastMinuteWarning';
+import { DatesController, datesTexts } from '../../../src/controllers/DatesController';
+import type {
+  AccountSnapshot,
+  AdditionalTestCentre,
+  TestCentreSlots,
+} from '../../../src/services/records';
+import { RequestFailure } from '../../../src/services/RequestFailure';
+import { StorageService } from '../../../src/services/StorageService';
+import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
+import { AppState } from '../../../src/state/AppState';
+import { aCentre, aSnapshot, aSlot } from '../fakes/builders';
+import { FakeDialogs } from '../fakes/FakeDialogs';
+import { FakeNavigator } from '../fakes/FakeNavigator';
+import { FakeTimers } from '../fakes/FakeTimers';
+import { MemoryStore } from '../fakes/MemoryStore';
+
+const leeds = aCentre('Leeds', ['2030-07-01T14:40:00', '2030-07-02T09:05:00']);
+const york = aCentre('York', ['2030-07-03T08:10:00'], { helpMessage: 'Parking is limited' });
+
+function watching(
+  testCentres: TestCentreSlots[],
+  watched: AdditionalTestCentre[] | undefined,
+  bookedAt = 'Leeds',
+): AccountSnapshot {
+  return aSnapshot({
+    testCentres,
+    notificationSetting: { additionalTestCentres: watched },
+    currentTest: { testCentre: bookedAt },
+  });
+}
+
+function aDatesList(
+  snapshot: AccountSnapshot = watching([leeds, york], [{ name: 'York', isPrimary: true }]),
+) {
+  const timers = new FakeTimers();
+  const storage = new StorageService(new MemoryStore(), new AppState(), timers);
+  storage.saveAllSettings(snapshot);
+  const events = new AppEvents();
+  const navigator = new FakeNavigator();
+  const dialogs = new FakeDialogs();
+  const steps: string[] = [];
+  const opening: Array<(onConfirmed?: () => void) => void> = [];
+  const store = (next: AccountSnapshot) => {
+    timers.time += 1000;
+    storage.saveAllSettings(next);
+  };
+  const remoteApi = { refreshUI: vi.fn(async () => ({}) as AccountSnapshot) };
+  const screen = new DatesController({
+    remoteApi,
+    storageService: storage,
+    externalPages: {
+      openBookingPage: async (onConfirmed) => {
+        opening.forEach((answer) => answer(onConfirmed));
+      },
+    },
+    events,
+    navigator,
+    dialogs,
+    refresher: { complete: () => steps.push('complete') },
+    scroll: { scrollToTop: () => steps.push('scrollToTop') },
+  });
+  screen.start();
+  return { screen, storage, store, events, navigator, dialogs, steps, remoteApi, opening };
+}
+
+describe('DatesController choosing the centre', () => {
+  it.each<[string, AccountSnapshot, string | undefined]>([
+    [
+      'the primary centre',
+      watching([leeds, york], [{ name: 'Leeds' }, { name: 'York', isPrimary: true }]),
+      'York',
+    ],
+    [
+      'the booked centre among the watched',
+      watching([leeds, york], [{ name: 'York' }, { name: 'Leeds' }]),
+      'Leeds',
+    ],
+    [
+      'no booked centre among the watched',
+      watching([leeds, york], [{ name: 'York' }], 'Hull'),
+      undefined,
+    ],
+    ['the booked centre when nothing is watched', watching([leeds, york], undefined), undefined],
+    [
+      'a primary centre without a name',
+      watching([leeds], [{ name: '', isPrimary: true }, { name: 'Leeds' }]),
+      'Leeds',
+    ],
+    [
+      'a primary centre without a slot list',
+      watching([leeds], [{ name: 'Hull', isPrimary: true }]),
+      'Hull',
+    ],
+  ])('picks %s', (_case, snapshot, chosen) => {
+    const { screen } = aDatesList(snapshot);
+    expect(screen.model.selectedTestCentre).toBe(chosen);
+  });
+
+  it('shows the chosen centre with both texts of each slot, and its help message', () => {
+    const { screen } = aDatesList();
+    expect(screen.helpMessage).toBe('Parking is limited');
+    expect(screen.centreNames).toEqual(['Leeds', 'York']);
+
+    screen.onTestCentreChanged('Leeds');
+    expect(screen.slots.map((slot) => [slot.dateFormated, slot.timeFormated])).toEqual([
+      ['Monday 1 July 2030', '14:40PM'],
+      ['Tuesday 2 July 2030', '09:05AM'],
+    ]);
+    expect(screen.helpMessage).toBeUndefined();
+  });
+
+  it.each([
+    ['no centre chosen', watching([leeds], [{ name: 'York' }], 'Hull'), undefined],
+    ['a centre without an entry', watching([leeds], [{ name: 'Hull', isPrimary: true }]), 'Hull'],
+    [
+      'an empty slot list',
+      watching([aCentre('Leeds')], [{ name: 'Leeds', isPrimary: true }]),
+      'Leeds',
+    ],
+    ['no stored lists', watching([], [{ name: 'Leeds', isPrimary: true }]), 'Leeds'],
+  ])('finds no slots with %s', (_case, snapshot, chosen) => {
+    const { screen } = aDatesList(snapshot);
+    expect([screen.model.selectedTestCentre, screen.slots]).toEqual([chosen, []]);
+  });
+
+  it('keeps the chosen centre through a refresh and shows its new slots', () => {
+    const { screen, store, events } = aDatesList();
+    screen.onTestCentreChanged('Leeds');
+    const newer = aCentre('Leeds', ['2030-07-01T14:40:00', '2030-06-20T10:31:00']);
+    store(watching([york, newer], [{ name: 'York', isPrimary: true }]));
+    events.emit(AppEvent.refreshSuccess);
+    expect(screen.model.selectedTestCentre).toBe('Leeds');
+    expect(screen.slots.map((slot) => slot.dateFormated)).toEqual([
+      'Monday 1 July 2030',
+      'Thursday 20 June 2030',
+    ]);
+  });
+
+  it('re-reads on navigation only when the stored version is newer', () => {
+    const { screen, storage, store, navigator } = aDatesList();
+    const reads = vi.spyOn(storage, 'getTestCentres');
+    navigator.complete('tab.dates');
+    expect(reads).not.toHaveBeenCalled();
+    store(watching([leeds], [{ name: 'Leeds', isPrimary: true }]));
+    reads.mockClear();
+    navigator.complete('tab.dash');
+    navigator.complete('tab.dates');
+    navigator.complete('tab.dates');
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(screen.centreNames).toEqual(['Leeds']);
+  });
+
+  it.each([AppEvent.loginConfirmed, AppEvent.logout])(
+    'forgets the lists and the choice on %s, and chooses afresh for the next account',
+    (event) => {
+      const { screen, store, events } = aDatesList();
+      screen.onTestCentreChanged('Leeds');
+      events.emit(event);
+      expect([screen.testCentres, screen.model, screen.slots]).toEqual([[], {}, []]);
+
+      store(watching([york, leeds], [{ name: 'York', isPrimary: true }]));
+      events.emit(AppEvent.refreshSuccess);
+      expect(screen.model.selectedTestCentre).toBe('York');
+    },
+  );
+
+  it('shows unreadable dates as they came and skips entries that are not slots', () => {
+    const odd = aCentre('Leeds', [], { availableSlots: [aSlot('soon'), null as never] });
+    const { screen } = aDatesList(watching([odd], [{ name: 'Leeds', isPrimary: true }]));
+    expect(screen.slots.map((slot) => [slot.dateFormated, slot.timeFormated])).toEqual([
+      ['soon', 'soon'],
+    ]);
+  });
+});
+
+describe('DatesController errors and refresh', () => {
+  it.each([
+    ['a service message', { errorMessage: 'Service down' }, 'Service down'],
+    ['an answer without a message', {}, datesTexts.failed],
+    ['no answer', undefined, datesTexts.failed],
+  ])('a failure event with %s shows %j', (_case, payload, text) => {
+    const { screen, events } = aDatesList();
+    events.emit(AppEvent.refreshFailed, payload);
+    expect(screen.errorMessage).toBe(text);
+  });
+
+  it('a manual refresh clears the card and ends the pull either way', async () => {
+    const { screen, events, remoteApi, steps } = aDatesList();
+    events.emit(AppEvent.refreshFailed);
+    await screen.doRefreshDates();
+    expect(screen.errorMessage).toBeUndefined();
+
+    remoteApi.refreshUI.mockRejectedValueOnce(new RequestFailure(undefined));
+    await screen.doRefreshDates();
+    expect(screen.errorMessage).toBe(datesTexts.failed);
+    expect(steps).toEqual(['complete', 'scrollToTop', 'complete', 'scrollToTop']);
+  });
+});
+
+describe('DatesController slot dialog', () => {
+  it('closes on "OK" of the booking hand-off, stays on "Cancel", and is made afresh', async () => {
+    const { screen, opening } = aDatesList();
+    const [slot] = screen.slots;
+    if (!slot) throw new Error('no slot');
+    screen.showDateModal(slot);
+    expect([screen.selectedSlot, screen.dateModal]).toEqual([slot, { key: 0, isOpen: true }]);
+
+    await screen.openBookingPage();
+    expect(screen.dateModal.isOpen).toBe(true);
+
+    opening.push((onConfirmed) => onConfirmed?.());
+    await screen.openBookingPage();
+    expect(screen.dateModal.isOpen).toBe(false);
+    screen.onDateModalClosed();
+    expect([screen.selectedSlot, screen.dateModal]).toEqual([undefined, { key: 1, isOpen: false }]);
+  });
+
+  it('warns of the fee of a last-minute slot', async () => {
+    const { screen, dialogs } = aDatesList();
+    await screen.messageLastMinuteBooking();
+    expect(dialogs.shown).toEqual([
+      {
+        kind: 'alert',
+        message: lastMinuteWarning.message,
+        title: 'Warning',
+        buttons: ['Ok'],
+      },
+    ]);
+  });
+});
