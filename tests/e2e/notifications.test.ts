@@ -2,6 +2,7 @@ import { demoAccounts } from '../../dev-service';
 import { expect, expectAccessible, signInAs, test, visiblePage } from './fixtures';
 import {
   openNotifications,
+  openOnClock,
   pauseClock,
   pickDay,
   savedSettings,
@@ -52,12 +53,7 @@ test.describe('notification settings', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
-    await signInAs(page, account);
-    await openNotifications(page);
-    // The account has no earliest date yet: opening fills it in and saves at once.
-    await expect.poll(async () => (await savedSettings(service)).length).toBe(1);
-    const screen = visiblePage(page);
+    const screen = await openOnClock(page, service);
 
     await screen.getByRole('button', { name: `Remove ${ownAddress}` }).click();
     await screen.getByText('+ Add new email').click();
@@ -108,11 +104,7 @@ test.describe('notification settings', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
-    await signInAs(page, account);
-    await openNotifications(page);
-    await expect.poll(async () => (await savedSettings(service)).length).toBe(1);
-    const screen = visiblePage(page);
+    const screen = await openOnClock(page, service);
     const message = 'Phone number is not valid. Valid format: +447543210987, 07543210987';
 
     await screen.getByRole('switch', { name: 'SMS' }).click();
@@ -138,11 +130,7 @@ test.describe('notification settings', () => {
   });
 
   test('a failed save shows the error card', async ({ page, service }) => {
-    await page.clock.install();
-    await signInAs(page, account);
-    await openNotifications(page);
-    await expect.poll(async () => (await savedSettings(service)).length).toBe(1);
-    const screen = visiblePage(page);
+    const screen = await openOnClock(page, service);
     for (const candidate of [1, 2, 3, 4]) await service.setFault(candidate, 'error-empty');
 
     await screen.getByRole('switch', { name: 'Push' }).click();
@@ -163,11 +151,7 @@ test.describe('notification settings', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
-    await signInAs(page, account);
-    await openNotifications(page);
-    await expect.poll(async () => (await savedSettings(service)).length).toBe(1);
-    const screen = visiblePage(page);
+    const screen = await openOnClock(page, service);
     const rows = screen
       .locator('ion-item')
       .filter({ has: page.getByRole('button', { name: /^Remove [^@]+$/ }) });

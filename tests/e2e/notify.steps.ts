@@ -1,12 +1,29 @@
+import { demoAccounts } from '../../dev-service';
 import type { Page } from '@playwright/test';
-import type { LoggedRequest, ServiceControl } from './fixtures';
-import { expect, visiblePage } from './fixtures';
+import type { Credentials, LoggedRequest, ServiceControl } from './fixtures';
+import { expect, signInAs, visiblePage } from './fixtures';
 
 /** Opens the Notification tab and waits for its page. */
 export async function openNotifications(page: Page): Promise<void> {
   await page.locator('ion-tab-bar').getByRole('tab', { name: 'Notification' }).click();
   await expect(page).toHaveURL(/\/tab\/notify$/);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Notifications');
+}
+
+/**
+ * With the app's clock under the test's control, signs in and opens the tab. The account has no
+ * earliest date yet, so opening fills it in and saves at once; this waits for that save.
+ */
+export async function openOnClock(
+  page: Page,
+  service: ServiceControl,
+  account: Credentials = demoAccounts.active,
+) {
+  await page.clock.install();
+  await signInAs(page, account);
+  await openNotifications(page);
+  await expect.poll(async () => (await savedSettings(service)).length).toBe(1);
+  return visiblePage(page);
 }
 
 /** The preference saves that reached the service, oldest first. */
