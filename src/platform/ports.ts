@@ -182,3 +182,16 @@ export interface ScrollHandle {
 export interface RefresherHandle {
   complete(): void;
 }
+
+export interface PageScroll extends ScrollHandle {
+  /** Scrolls down by the given number of points, once what was just shown is laid out. */
+  scrollDown(points: number, animated: boolean): void;
+}
+
+/** A dialog made from a page for one screen, sliding in from below. */
+export interface ModalHandle {
+  show(): void;
+  /** Discards the dialog with its entry; the next `show` opens a fresh one. */
+  close(): void;
+  isShown(): boolean;
+}

@@ -63,9 +63,21 @@ export async function seedStore(page: Page, entries: Record<string, string>): Pr
   }, entries);
 }
 
-/** Page transitions fade content in; judging colours halfway through would find false faults. */
+/**
+ * Page transitions fade content in; judging colours halfway through would find false faults. A
+ * sheet dialog keeps its finished animation held, ready for the drag gesture, and a spinner or a
+ * blinking label never ends, so only running animations of a finite length count.
+ */
 export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
 }
 
 /** Fails on any serious or critical accessibility finding of the visible page. */

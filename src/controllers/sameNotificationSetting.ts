@@ -1,0 +1,50 @@
+import { instantOf } from '../services/dateText';
+import type { AdditionalTestCentre, NotificationSetting } from '../services/records';
+import { valueKey } from './valueKey';
+
+const PLAIN_FIELDS = [
+  'isValid',
+  'emailChecked',
+  'emailValue',
+  'phoneChecked',
+  'phoneValue',
+  'timeChecked',
+  'pushChecked',
+  'pushValue',
+  'timeOfDay',
+  'daysOfWeek',
+] as const;
+
+const DATE_FIELDS = ['date', 'dateFrom'] as const;
+
+/**
+ * Whether saving `next` over `stored` would change nothing, judged over the thirteen fields of a
+ * saved record: dates as instants (a stored text against a sent one), the watched centres in
+ * order, member by member. Members beyond the thirteen do not count.
+ */
+export function sameNotificationSetting(
+  stored: NotificationSetting,
+  next: NotificationSetting,
+): boolean {
+  return (
+    PLAIN_FIELDS.every((field) => samePlain(stored[field], next[field])) &&
+    DATE_FIELDS.every((field) => instantOf(stored[field]) === instantOf(next[field])) &&
+    sameCentres(stored.additionalTestCentres, next.additionalTestCentres)
+  );
+}
+
+function isNone(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+function samePlain(a: unknown, b: unknown): boolean {
+  return isNone(a) ? isNone(b) : a === b;
+}
+
+function sameCentres(
+  a: AdditionalTestCentre[] | null | undefined,
+  b: AdditionalTestCentre[] | null | undefined,
+): boolean {
+  if (isNone(a) || isNone(b)) return isNone(a) && isNone(b);
+  return a.length === b.length && a.every((entry, index) => valueKey(entry) === valueKey(b[index]));
+}
