@@ -153,7 +153,8 @@ export class SigninController {
   }
 
   /**
-   * The outcome arrives as events; a failure with no answer at all also picks a server afresh so
+   * The outcome arrives as events, except for a success answer without a usable token, which is
+   * shown here as any refusal is. A failure with no answer at all also picks a server afresh so
    * that the next attempt goes to one that answers. The sign-in itself is not repeated.
    */
   async login(): Promise<void> {
@@ -163,6 +164,7 @@ export class SigninController {
       await this.deps.remoteApi.login(this.user);
     } catch (failure) {
       if (!(failure instanceof RequestFailure)) throw failure;
+      if (failure.refused) this.onLoginFailed(failure.serviceError);
       if (!failure.hasAnswer) this.deps.remoteApi.setupRemoteUrl(true);
     }
   }
