@@ -210,6 +210,11 @@ function licenceOf(prefill: UserForLogin): string {
 
 /** The application reference number when there is one, else the theory test pass number. */
 function passNumberOf({ appNumber, theoryTest }: UserForLogin): string {
-  if (hasNumber(appNumber)) return String(appNumber);
-  return hasNumber(theoryTest) ? String(theoryTest) : '';
+  if (isPassNumber(appNumber)) return String(appNumber);
+  return isPassNumber(theoryTest) ? String(theoryTest) : '';
+}
+
+/** A damaged prefill may hold a record or a list here; only a number or a text fills the field. */
+function isPassNumber(value: unknown): value is number | string {
+  return (typeof value === 'number' || typeof value === 'string') && hasNumber(value);
 }
