@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { candidateUrls, demoAccounts, SIGN_IN_HELP_URL } from '../../dev-service';
+import { demoAccounts, SIGN_IN_HELP_URL } from '../../dev-service';
 import {
   expect,
   expectAccessible,
@@ -9,8 +9,7 @@ import {
   test,
   visiblePage,
 } from './fixtures';
-
-const candidates = candidateUrls(8787);
+import { candidates } from './service.steps';
 
 /** Keeps pages the app opens in the system browser in a list instead of leaving the test. */
 async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
