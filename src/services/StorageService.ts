@@ -201,7 +201,7 @@ export class StorageService {
   }
 
   private allOrNothing<T>(writes: () => T): T {
-    const before = new Map(this.keys().map((key) => [key, this.store.getItem(key)]));
+    const before = new Map(this.keys().map((key) => [key, this.store.getItem(key) ?? '']));
     try {
       return writes();
     } catch (error) {
@@ -211,14 +211,14 @@ export class StorageService {
   }
 
   /** Clears every changed key before writing any back, so that the old texts fit as they did. */
-  private restore(before: ReadonlyMap<string, string | null>): void {
+  private restore(before: ReadonlyMap<string, string>): void {
     const changed = [...new Set([...before.keys(), ...this.keys()])].filter(
       (key) => this.store.getItem(key) !== (before.get(key) ?? null),
     );
     changed.forEach((key) => this.store.removeItem(key));
     changed.forEach((key) => {
       const text = before.get(key);
-      if (text !== undefined && text !== null) this.store.setItem(key, text);
+      if (text !== undefined) this.store.setItem(key, text);
     });
     this.appState.loggedUser = this.getUser();
   }
