@@ -1,5 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { serverUrlsOfBuild } from './build/serverAddresses.ts';
 
 /**
  * Ionic's core package declares no side effects, so without this rule every component module it
@@ -8,28 +10,18 @@ import { defineConfig, loadEnv } from 'vite';
  */
 const ionicComponentModules = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-const SERVER_URL_COUNT = 4;
-
-/** A build without its four service addresses would send every request to a relative path. */
-function checkServerUrls(mode: string): void {
+export default defineConfig(({ command, mode }) => {
   const raw =
     process.env.VITE_SERVER_URLS ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_URLS;
-  const count = (raw ?? '').split(',').filter((url) => url.trim() !== '').length;
-  if (count !== SERVER_URL_COUNT) {
-    throw new Error(
-      `VITE_SERVER_URLS must hold ${SERVER_URL_COUNT} comma-separated addresses for mode "${mode}"; it holds ${count}`,
-    );
-  }
-}
-
-export default defineConfig(({ mode }) => {
-  checkServerUrls(mode);
+  const serverUrls = serverUrlsOfBuild(raw, mode, command === 'build');
   return {
-    plugins: [vue()],
+    plugins: [vue(), contentSecurityPolicyPlugin(serverUrls)],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
+      // Pictures stay files: the page's policy admits no data: addresses.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }],

@@ -1,9 +1,11 @@
 import type { ServiceError } from '../src/services/records';
 
-/** An answer to send: a status and a JSON body, or no body at all. */
+/** An answer to send: a status and a JSON body, a text sent as it is, or no body at all. */
 export interface Answer {
   status: number;
   body?: unknown;
+  /** Sent instead of `body`, as HTML. */
+  text?: string;
 }
 
 export function ok(body?: unknown): Answer {

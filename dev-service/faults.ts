@@ -8,6 +8,8 @@ export const FAULT_KINDS = [
   'error-with-body',
   'error-empty',
   'no-token',
+  'not-json',
+  'error-not-json',
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -17,6 +19,18 @@ export type Fault = { fault: 'slow'; delayMs: number } | { fault: Exclude<FaultK
 export const NO_FAULT: Fault = { fault: 'none' };
 
 const MAX_DELAY_MS = 120_000;
+
+/** The service's messages in the answers of the faults that carry one. */
+export const FAULT_MESSAGES = {
+  errorWithBody: 'The service is temporarily unavailable. Please try again later.',
+  noToken: 'Your request could not be completed. Please try again.',
+} as const;
+
+/** What a network in the way answers instead of the service: a page, not JSON. */
+const CAPTIVE_PORTAL_PAGE =
+  '<!doctype html><html><head><title>Wi-Fi sign-in</title></head><body><h1>Sign in to the Wi-Fi</h1></body></html>';
+const BAD_GATEWAY_PAGE =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 export function parseFault(request: JsonRecord): Fault {
   const { fault, delayMs } = request;
@@ -45,7 +59,7 @@ export function faultAnswer(fault: Fault, answersToken: boolean): Answer | null 
     case 'error-with-body':
       return {
         status: 500,
-        body: serviceError('The service is temporarily unavailable. Please try again later.'),
+        body: serviceError(FAULT_MESSAGES.errorWithBody),
       };
     case 'error-empty':
       return { status: 503 };
@@ -53,9 +67,13 @@ export function faultAnswer(fault: Fault, answersToken: boolean): Answer | null 
       return answersToken
         ? {
             status: 200,
-            body: serviceError('Your request could not be completed. Please try again.'),
+            body: serviceError(FAULT_MESSAGES.noToken),
           }
         : null;
+    case 'not-json':
+      return { status: 200, text: CAPTIVE_PORTAL_PAGE };
+    case 'error-not-json':
+      return { status: 502, text: BAD_GATEWAY_PAGE };
     default:
       return null;
   }

@@ -31,9 +31,15 @@ export function readBody(request: IncomingMessage): Promise<ReceivedBody> {
 }
 
 export function send(response: ServerResponse, answer: Answer): void {
-  const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
-  const type = text ? { 'Content-Type': 'application/json; charset=utf-8' } : {};
-  response.writeHead(answer.status, { ...CORS_HEADERS, ...type });
+  const [text, type] =
+    answer.text !== undefined
+      ? [answer.text, 'text/html; charset=utf-8']
+      : [
+          answer.body === undefined ? '' : JSON.stringify(answer.body),
+          'application/json; charset=utf-8',
+        ];
+  const contentType = text ? { 'Content-Type': type } : {};
+  response.writeHead(answer.status, { ...CORS_HEADERS, ...contentType });
   response.end(text);
 }
 

@@ -162,7 +162,8 @@ export class SigninController {
   }
 
   /**
-   * The outcome arrives as events; a failure with no answer at all also picks a server afresh so
+   * The outcome arrives as events, except for a success answer without a usable token, which is
+   * shown here as any refusal is. A failure with no answer at all also picks a server afresh so
    * that the next attempt goes to one that answers. The sign-in itself is not repeated.
    */
   async login(): Promise<void> {
@@ -172,6 +173,7 @@ export class SigninController {
       await this.deps.remoteApi.login(this.user);
     } catch (failure) {
       if (!(failure instanceof RequestFailure)) throw failure;
+      if (failure.refused) this.onLoginFailed(failure.serviceError);
       if (!failure.hasAnswer) this.deps.remoteApi.setupRemoteUrl(true);
     }
   }
@@ -217,6 +219,11 @@ function licenceOf(prefill: UserForLogin): string {
 
 /** The application reference number when there is one, else the theory test pass number. */
 function passNumberOf({ appNumber, theoryTest }: UserForLogin): string {
-  if (hasNumber(appNumber)) return String(appNumber);
-  return hasNumber(theoryTest) ? String(theoryTest) : '';
+  if (isPassNumber(appNumber)) return String(appNumber);
+  return isPassNumber(theoryTest) ? String(theoryTest) : '';
+}
+
+/** A damaged prefill may hold a record or a list here; only a number or a text fills the field. */
+function isPassNumber(value: unknown): value is number | string {
+  return (typeof value === 'number' || typeof value === 'string') && hasNumber(value);
 }

@@ -31,6 +31,7 @@ import { IonicDialogs } from './web/IonicDialogs';
 import { IonicOverlay } from './web/IonicOverlay';
 import { LocalStore } from './web/LocalStore';
 import { MailtoComposer } from './web/MailtoComposer';
+import { testTimeLimit } from './web/testTimeLimit';
 import { WebAppRating } from './web/WebAppRating';
 import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
@@ -88,7 +89,7 @@ async function createWeb(shared: Shared): Promise<Platform> {
   return {
     ...shared,
     store: new LocalStore(),
-    http: new FetchHttpClient(),
+    http: new FetchHttpClient({ timeoutMs: browserTestTimeLimit() }),
     dialogs: new IonicDialogs(alertController),
     browser: new WindowBrowser(),
     email: new MailtoComposer(),
@@ -96,6 +97,11 @@ async function createWeb(shared: Shared): Promise<Platform> {
     device: await WebDeviceInfo.load(Device),
     rating: new WebAppRating(),
   };
+}
+
+/** Read only by the browser tests' build; in any other the condition is a constant false and drops out. */
+function browserTestTimeLimit(): number | undefined {
+  return import.meta.env.MODE === 'e2e' ? testTimeLimit(window.localStorage) : undefined;
 }
 
 /** Native-only plugins load here, so the desktop-browser bundle never carries them. */

@@ -1,3 +1,4 @@
+import { parseJson } from './jsonText';
 import type { HttpAnswer } from './ports';
 
 /** The content type of every request body. */
@@ -11,8 +12,8 @@ export function isSuccessStatus(status: number): boolean {
 }
 
 /**
- * Shapes what an adapter received into the port's answer: a JSON body parsed, other text kept as
- * it came, an empty body as undefined. An error status without a body counts as no answer.
+ * Shapes what an adapter received into the port's answer: a JSON body parsed, other text (and JSON
+ * the app could not store) kept as it came, an empty body as undefined. An error status without a body counts as no answer.
  */
 export function shapeAnswer(status: number, body: unknown): HttpAnswer | undefined {
   const value = typeof body === 'string' ? parseBody(body) : body;
@@ -22,9 +23,5 @@ export function shapeAnswer(status: number, body: unknown): HttpAnswer | undefin
 
 function parseBody(text: string): unknown {
   if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+  return parseJson(text, text);
 }

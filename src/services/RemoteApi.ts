@@ -236,7 +236,7 @@ export class RemoteApi {
     if (result.outcome === 'accepted') return result.body as T;
     if (result.outcome === 'failed' && failureEvent !== undefined)
       this.events.emit(failureEvent, failurePayload(result.body));
-    throw new RequestFailure(result.body);
+    throw new RequestFailure(result.body, result.outcome === 'refused');
   }
 
   private tokenOrStored(token?: string): string | undefined {

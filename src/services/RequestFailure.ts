@@ -6,7 +6,14 @@ import { isRecord } from './values';
  * answer that missed its endpoint's rule), or with no answer when no server answered.
  */
 export class RequestFailure extends Error {
-  constructor(readonly answer: unknown) {
+  /**
+   * @param refused a success answer that missed its endpoint's rule: no event announces such a
+   * failure, so a screen that waits for one must show it itself.
+   */
+  constructor(
+    readonly answer: unknown,
+    readonly refused = false,
+  ) {
     super(messageOf(answer) ?? 'No answer from the service');
     this.name = 'RequestFailure';
   }

@@ -1,4 +1,5 @@
 import type { AppState } from '../state/AppState';
+import { parseJson } from '../platform/jsonText';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
@@ -173,16 +174,21 @@ export class StorageService {
     return this.keys().map((key) => ({ key, value: this.store.getItem(key) ?? '' }));
   }
 
-  /** Stores a whole snapshot and gives the number of new slots it brought. */
+  /**
+   * Stores a whole snapshot and gives the number of new slots it brought. A write that fails (a
+   * full store) puts every key back as it was before passing the failure on: never half a snapshot.
+   */
   saveAllSettings(data: AccountSnapshot): number {
-    this.saveToken(data.token);
-    this.saveUser(data.user);
-    this.saveCurrentTest(data.currentTest);
-    this.saveNotificationSettings(data.notificationSetting);
-    this.saveUserMessages(data.alerts);
-    this.saveSettingsVersion(this.clock.now());
-    const summaries = this.saveTestCentres(data.testCentres) ?? [];
-    return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
+    return this.allOrNothing(() => {
+      this.saveToken(data.token);
+      this.saveUser(data.user);
+      this.saveCurrentTest(data.currentTest);
+      this.saveNotificationSettings(data.notificationSetting);
+      this.saveUserMessages(data.alerts);
+      this.saveSettingsVersion(this.clock.now());
+      const summaries = this.saveTestCentres(data.testCentres) ?? [];
+      return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
+    });
   }
 
   /** Replaces the slot lists, marking the new slots; nothing given leaves the stored lists as they are. */
@@ -193,6 +199,29 @@ export class StorageService {
     this.store.removeItem(storageKey.testCentres);
     this.writeJson(storageKey.testCentres, data);
     return summaries;
+  }
+
+  private allOrNothing<T>(writes: () => T): T {
+    const before = new Map(this.keys().map((key) => [key, this.store.getItem(key) ?? '']));
+    try {
+      return writes();
+    } catch (error) {
+      this.restore(before);
+      throw error;
+    }
+  }
+
+  /** Clears every changed key before writing any back, so that the old texts fit as they did. */
+  private restore(before: ReadonlyMap<string, string>): void {
+    const changed = [...new Set([...before.keys(), ...this.keys()])].filter(
+      (key) => this.store.getItem(key) !== (before.get(key) ?? null),
+    );
+    changed.forEach((key) => this.store.removeItem(key));
+    changed.forEach((key) => {
+      const text = before.get(key);
+      if (text !== undefined) this.store.setItem(key, text);
+    });
+    this.appState.loggedUser = this.getUser();
   }
 
   private keys(): string[] {
@@ -221,12 +250,7 @@ export class StorageService {
 
   private readJson(key: string): unknown {
     const text = this.store.getItem(key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return text === null ? undefined : parseJson(text, undefined);
   }
 
   private readRecord<T extends object>(key: string): T {

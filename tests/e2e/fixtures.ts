@@ -3,7 +3,15 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 const CONTROL_URL = process.env.E2E_CONTROL_URL ?? 'http://127.0.0.1:8791';
 
-export type FaultKind = 'none' | 'down' | 'slow' | 'error-with-body' | 'error-empty' | 'no-token';
+export type FaultKind =
+  | 'none'
+  | 'down'
+  | 'slow'
+  | 'error-with-body'
+  | 'error-empty'
+  | 'no-token'
+  | 'not-json'
+  | 'error-not-json';
 
 export interface LoggedRequest {
   method: string;

@@ -1,9 +1,4 @@
-import {
-  candidateUrls,
-  DEFAULT_BASE_PORT,
-  demoAccounts,
-  SIGN_IN_HELP_URL,
-} from '../../dev-service';
+import { demoAccounts, SIGN_IN_HELP_URL } from '../../dev-service';
 import {
   expect,
   expectAccessible,
@@ -14,9 +9,7 @@ import {
   visiblePage,
 } from './fixtures';
 import { recordOpenedPages } from './openedPages';
-
-// The same ports as the local service the browser tests start (see playwright.config.ts).
-const candidates = candidateUrls(Number(process.env.DEV_SERVICE_PORT ?? DEFAULT_BASE_PORT));
+import { candidates } from './service.steps';
 
 test.describe('sign-in screen', () => {
   test.beforeEach(async ({ service }) => void service);

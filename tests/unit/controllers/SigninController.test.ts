@@ -5,6 +5,7 @@ import {
   SigninController,
   licenceField,
   passNumberField,
+  signinTexts,
 } from '../../../src/controllers/SigninController';
 import type { AccountSnapshot, LoginDetails, UserForLogin } from '../../../src/services/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
@@ -233,6 +234,33 @@ describe('SigninController.login', () => {
     await screen.login();
     expect(remoteApi.setupRemoteUrl.mock.calls).toEqual(forced ? [[true]] : []);
   });
+
+  it.each([
+    [
+      'a service error',
+      { errorMessage: 'Try later', helpUrl: 'https://help.test/' },
+      { errorMessage: 'Try later', helpUrl: 'https://help.test/' },
+      ['syncStop'],
+    ],
+    ['a record without message', { user: {} }, { errorMessage: signinTexts.failed }, ['syncStop']],
+    ['text that is not JSON', '<h1>Wi-Fi</h1>', { errorMessage: signinTexts.failed }, ['syncStop']],
+    ['a JSON text', 'token', { errorMessage: signinTexts.failed }, ['syncStop']],
+    [
+      'an empty body',
+      undefined,
+      { errorMessage: signinTexts.failed },
+      ['syncStop', 'setupRemoteUrl(true)'],
+    ],
+  ])(
+    'shows a success answer without token carrying %s as a refusal',
+    async (_case, answer, card, calls) => {
+      const built = aFilledScreen({
+        login: () => Promise.reject(new RequestFailure(answer, true)),
+      });
+      await built.screen.login();
+      expect([built.screen.error, built.calls]).toEqual([card, calls]);
+    },
+  );
 
   it('passes on an error that is not a request failure', async () => {
     const { screen } = aFilledScreen({ login: () => Promise.reject(new TypeError('boom')) });

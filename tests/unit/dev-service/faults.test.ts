@@ -54,6 +54,24 @@ describe('faults of a candidate', () => {
     expect(answer.body).toEqual(body);
   });
 
+  it.each([
+    ['not-json', '/login', 200],
+    ['not-json', '/ping', 200],
+    ['error-not-json', '/login', 502],
+    ['error-not-json', '/ping', 502],
+  ])('"%s" answers %s with %s and a page that is not JSON', async (fault, path, status) => {
+    await setFault(4, fault);
+
+    const answer = await service.request(path, path === '/ping' ? { token: null } : signIn, {
+      method: path === '/ping' ? 'POST' : 'PUT',
+      candidate: 4,
+    });
+
+    expect(answer.status).toBe(status);
+    expect(answer.contentType).toMatch(/^text\/html/);
+    expect(() => JSON.parse(answer.text)).toThrow(SyntaxError);
+  });
+
   it.each(['/refresh', '/notificationsettings', '/storeDeviceToken'])(
     '"no-token" answers %s with success but no token',
     async (path) => {

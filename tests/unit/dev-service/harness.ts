@@ -16,8 +16,9 @@ export type AnswerBody = AccountSnapshot & ServiceError & StoreDeviceTokenAnswer
 
 export interface Reply {
   status: number;
+  contentType: string | null;
   text: string;
-  /** The parsed body; undefined when empty. */
+  /** The parsed body; undefined when empty or not JSON. */
   body: AnswerBody | undefined;
 }
 
@@ -91,7 +92,14 @@ export function useDevService() {
 
 async function reply(response: Response): Promise<Reply> {
   const text = await response.text();
-  return { status: response.status, text, body: text ? JSON.parse(text) : undefined };
+  const contentType = response.headers.get('content-type');
+  const isJson = text !== '' && contentType?.startsWith('application/json') === true;
+  return {
+    status: response.status,
+    contentType,
+    text,
+    body: isJson ? JSON.parse(text) : undefined,
+  };
 }
 
 function snapshotOf(answer: Reply): AccountSnapshot & { token: string } {

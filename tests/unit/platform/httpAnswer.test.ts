@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shapeAnswer } from '../../../src/platform/httpAnswer';
 
+const deepJson = `{"token":"t","user":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+
 describe('shaping a received answer', () => {
   it.each([
     ['a JSON record', 200, '{"token":"t"}', { status: 200, body: { token: 't' } }],
@@ -29,6 +31,7 @@ describe('shaping a received answer', () => {
       { status: 200, body: { token: 't' } },
     ],
     ['an error the platform gave no body', 503, undefined, undefined],
+    ['JSON nested too deeply to be stored again', 200, deepJson, { status: 200, body: deepJson }],
   ])('%s', (_case, code, body, expected) => {
     expect(shapeAnswer(code, body)).toEqual(expected);
   });

@@ -172,14 +172,14 @@ describe('RemoteApi sign-in', () => {
   });
 
   it.each([
-    ['an error answer', status(401, refusal), refusal, [[AppEvent.loginFailed, refusal]]],
-    ['no answer', undefined, undefined, [[AppEvent.loginFailed, undefined]]],
-    ['a success answer without token', ok(refusal), refusal, []],
-  ])('fails on %s and stores nothing', async (_case, reply, answer, events) => {
+    ['an error answer', status(401, refusal), refusal, [[AppEvent.loginFailed, refusal]], false],
+    ['no answer', undefined, undefined, [[AppEvent.loginFailed, undefined]], false],
+    ['a success answer without token', ok(refusal), refusal, [], true],
+  ])('fails on %s and stores nothing', async (_case, reply, answer, events, refused) => {
     const { api, http, store, heard, overlay } = aRemoteApi();
     http.reply('/login', reply);
     const failure = await failureOf(api.login(login));
-    expect(failure.answer).toEqual(answer);
+    expect([failure.answer, failure.refused]).toEqual([answer, refused]);
     expect(heard).toEqual(events);
     expect(store.length).toBe(0);
     expect(overlay.calls).toEqual(['show Loading...', 'hide']);

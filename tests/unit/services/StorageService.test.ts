@@ -170,6 +170,15 @@ describe('StorageService keys', () => {
     },
   );
 
+  it('reads JSON nested too deeply to be written again as the default', () => {
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    const { storage } = setUp({
+      [storageKey.user]: `{"drivingLicence":${deep}}`,
+      [storageKey.testCentres]: `[{"availableSlots":${deep}}]`,
+    });
+    expect([storage.getUser(), storage.getTestCentres()]).toEqual([{}, []]);
+  });
+
   it.each(
     keyCases
       .filter((c) => c.clearable)
