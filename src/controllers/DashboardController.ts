@@ -1,6 +1,6 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { AppState } from '../state/AppState';
-import type { Beeper, Clock, Dialogs, Navigator } from '../platform/ports';
+import type { Beeper, Dialogs, Navigator, Timers } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { User, UserMessage } from '../services/records';
@@ -22,6 +22,7 @@ import {
   type MessageCard,
   type StatusHeader,
 } from './accountCards';
+import { FreshnessTimer } from './FreshnessTimer';
 import {
   hasNewerData,
   refreshByHand,
@@ -50,6 +51,7 @@ export interface DashboardDependencies extends RefreshHandles {
   storageService: Pick<
     StorageService,
     | 'getSettingsVersion'
+    | 'getSnapshotTime'
     | 'getCurrentTest'
     | 'getUserMessages'
     | 'getUser'
@@ -63,7 +65,7 @@ export interface DashboardDependencies extends RefreshHandles {
   navigator: Pick<Navigator, 'navigate' | 'onNavigated'>;
   dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
   beeper: Beeper;
-  clock: Clock;
+  timers: Timers;
 }
 
 /** The dashboard: the account's state at a glance, the service's messages and the booked test. */
@@ -73,9 +75,13 @@ export class DashboardController {
   currentTest: DashboardTest = {};
   serviceAvailable = true;
   versionOfData: number | undefined;
+  /** How long ago the data shown was stored. */
+  readonly freshness: FreshnessTimer;
   private readonly subscriptions = new Subscriptions();
 
-  constructor(private readonly deps: DashboardDependencies) {}
+  constructor(private readonly deps: DashboardDependencies) {
+    this.freshness = new FreshnessTimer(deps.timers);
+  }
 
   /**
    * Starts listening and shows the stored data. Called on the object the page binds to (its
@@ -134,13 +140,14 @@ export class DashboardController {
     const version = storageService.getSettingsVersion();
     if (!hasNewerData(this.versionOfData, version)) return;
     this.versionOfData = version;
+    this.freshness.track(storageService.getSnapshotTime());
     this.currentTest = withFormattedDate(storageService.getCurrentTest());
     this.userMessages = storageService.getUserMessages();
     this.checkServiceAvailability();
   }
 
   checkServiceAvailability(): void {
-    this.serviceAvailable = isDvsaSiteAvailable(this.deps.clock.now());
+    this.serviceAvailable = isDvsaSiteAvailable(this.deps.timers.now());
   }
 
   /** The stored data reloads itself on the success event that the refresh broadcasts. */
@@ -189,6 +196,7 @@ export class DashboardController {
 
   destroy(): void {
     this.subscriptions.dispose();
+    this.freshness.stop();
   }
 
   private async reportReactivationFailure(): Promise<void> {

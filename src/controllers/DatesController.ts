@@ -1,11 +1,12 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
-import type { Dialogs, Navigator } from '../platform/ports';
+import type { Dialogs, Navigator, Timers } from '../platform/ports';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { NotificationSetting, TestCentreSlots } from '../services/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { errorMessageOf } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
 import { isNonEmptyText, isRecord } from '../services/values';
+import { FreshnessTimer } from './FreshnessTimer';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { hasNewerData, refreshByHand, type RefreshHandles } from './manualRefresh';
 import { shownSlotOf, type ShownSlot } from './slotTexts';
@@ -33,12 +34,17 @@ export interface DatesDependencies extends RefreshHandles {
   remoteApi: Pick<RemoteApi, 'refreshUI'>;
   storageService: Pick<
     StorageService,
-    'getSettingsVersion' | 'getTestCentres' | 'getNotificationSettings' | 'getCurrentTest'
+    | 'getSettingsVersion'
+    | 'getSnapshotTime'
+    | 'getTestCentres'
+    | 'getNotificationSettings'
+    | 'getCurrentTest'
   >;
   externalPages: Pick<ExternalPages, 'openBookingPage'>;
   events: Pick<AppEvents, 'on'>;
   navigator: Pick<Navigator, 'onNavigated'>;
   dialogs: Pick<Dialogs, 'alert'>;
+  timers: Timers;
 }
 
 /** The slots last found at one watched centre at a time, and the way from a slot to DVSA. */
@@ -50,9 +56,13 @@ export class DatesController {
   dateModal: DateModalState = { key: 0, isOpen: false };
   errorMessage: string | undefined;
   versionOfData: number | undefined;
+  /** How long ago the lists shown were stored. */
+  readonly freshness: FreshnessTimer;
   private readonly subscriptions = new Subscriptions();
 
-  constructor(private readonly deps: DatesDependencies) {}
+  constructor(private readonly deps: DatesDependencies) {
+    this.freshness = new FreshnessTimer(deps.timers);
+  }
 
   /**
    * Starts listening and shows the stored lists. Called on the object the page binds to (its
@@ -78,6 +88,11 @@ export class DatesController {
     return this.testModel.availableSlots ?? [];
   }
 
+  /** The age of the lists and, once they are old, the advice to refresh; none without lists. */
+  get freshnessLine(): string | undefined {
+    return this.testCentres.length > 0 ? this.freshness.listLine : undefined;
+  }
+
   get helpMessage(): string | undefined {
     return isNonEmptyText(this.testModel.helpMessage) ? this.testModel.helpMessage : undefined;
   }
@@ -88,6 +103,7 @@ export class DatesController {
     if (!hasNewerData(this.versionOfData, version)) return;
     this.versionOfData = version;
     this.testCentres = storageService.getTestCentres();
+    this.freshness.track(storageService.getSnapshotTime());
     if (!isNonEmptyText(this.model.selectedTestCentre)) {
       this.model.selectedTestCentre = this.defaultCentre(storageService.getNotificationSettings());
     }
@@ -99,7 +115,8 @@ export class DatesController {
     const entry = isNonEmptyText(chosen)
       ? this.testCentres.find((centre) => centre.testCentre === chosen)
       : undefined;
-    this.testModel = entry ? shownCentreOf(entry) : {};
+    const bookedDate = this.deps.storageService.getCurrentTest().dateTimeOfTest;
+    this.testModel = entry ? shownCentreOf(entry, bookedDate) : {};
   }
 
   onTestCentreChanged(name: unknown): void {
@@ -143,6 +160,7 @@ export class DatesController {
 
   destroy(): void {
     this.subscriptions.dispose();
+    this.freshness.stop();
   }
 
   /** The primary watched centre, else the booked test's centre when it is among the watched. */
@@ -163,10 +181,11 @@ export class DatesController {
     this.testCentres = [];
     this.model = {};
     this.testModel = {};
+    this.freshness.track(undefined);
   }
 }
 
-function shownCentreOf(entry: TestCentreSlots): ShownCentre {
+function shownCentreOf(entry: TestCentreSlots, bookedDate: unknown): ShownCentre {
   const slots = Array.isArray(entry.availableSlots) ? entry.availableSlots.filter(isRecord) : [];
-  return { ...entry, availableSlots: slots.map(shownSlotOf) };
+  return { ...entry, availableSlots: slots.map((slot) => shownSlotOf(slot, bookedDate)) };
 }

@@ -25,6 +25,7 @@ export const storageKey = {
   notificationSettings: 'qev.notification_settings',
   userMessages: 'qev.user_messages',
   settingVersion: 'qev.setting_version',
+  snapshotTime: 'qev.snapshot_time',
   activation: 'qev.activation',
   deviceData: 'device.data',
   deviceDataIsSaved: 'device.data_is_saved',
@@ -137,6 +138,19 @@ export class StorageService {
     return typeof version === 'number' && Number.isFinite(version) ? version : 0;
   }
 
+  /**
+   * When the last snapshot was stored, for the screens to tell its age. Kept apart from the
+   * settings version, whose only job is to order snapshots.
+   */
+  saveSnapshotTime(time: number | null | undefined): void {
+    this.writeJson(storageKey.snapshotTime, time);
+  }
+
+  getSnapshotTime(): number | undefined {
+    const time = this.readJson(storageKey.snapshotTime);
+    return typeof time === 'number' && Number.isFinite(time) ? time : undefined;
+  }
+
   saveActivation(param: string | null | undefined): void {
     this.writeText(storageKey.activation, param);
   }
@@ -185,7 +199,9 @@ export class StorageService {
       this.saveCurrentTest(data.currentTest);
       this.saveNotificationSettings(data.notificationSetting);
       this.saveUserMessages(data.alerts);
-      this.saveSettingsVersion(this.clock.now());
+      const storedAt = this.clock.now();
+      this.saveSettingsVersion(storedAt);
+      this.saveSnapshotTime(storedAt);
       const summaries = this.saveTestCentres(data.testCentres) ?? [];
       return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
     });

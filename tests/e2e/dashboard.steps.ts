@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { visiblePage } from './fixtures';
+import { expect, visiblePage } from './fixtures';
 
 /** The parts of the dashboard that the browser tests look at. */
 export function dashboard(page: Page) {
@@ -28,6 +28,12 @@ export function datesList(page: Page) {
     refresh: screen.getByRole('button', { name: 'Refresh' }),
     dialog: page.locator('ion-modal.date-modal.show-modal'),
   };
+}
+
+/** Opens the Dates tab from the tab bar and waits for the dates list. */
+export async function openDatesTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Dates' }).click();
+  await expect(datesList(page).title).toHaveText('Test Times Available');
 }
 
 /** A native-style alert or confirm of the app. */

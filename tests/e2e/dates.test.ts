@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { demoAccounts } from '../../dev-service';
 import type { TestCentreSlots } from '../../src/services/records';
-import { appDialog, badgeButton, dashboard, datesList } from './dashboard.steps';
+import { appDialog, badgeButton, dashboard, datesList, openDatesTab } from './dashboard.steps';
 import type { ServiceControl } from './fixtures';
 import { expect, expectAccessible, seedStore, signInAs, test, visiblePage } from './fixtures';
 import { recordOpenedPages } from './openedPages';
@@ -32,11 +32,6 @@ async function refreshAndWait(page: Page, service: ServiceControl, count: number
   await expect
     .poll(async () => (await service.requests()).filter((r) => r.path === '/refresh').length)
     .toBe(count);
-}
-
-async function openDatesTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Dates' }).click();
-  await expect(datesList(page).title).toHaveText('Test Times Available');
 }
 
 test.describe('available dates', () => {

@@ -71,7 +71,7 @@ function aDashboard({
     navigator,
     dialogs,
     beeper: { beep: () => steps.push('beep') },
-    clock: timers,
+    timers,
     refresher: { complete: () => steps.push('complete') },
     scroll: {
       scrollToTop: () => {
@@ -173,6 +173,37 @@ describe('DashboardController reading the store', () => {
     ]);
     screen.messageCards.forEach((card) => screen.navigateTo(card.link));
     expect(steps).toEqual(['scrollToTop', 'open https://example.org/help', 'open undefined']);
+  });
+});
+
+describe('DashboardController freshness', () => {
+  it('tells the age of the stored data, keeps it current and starts again at each snapshot', async () => {
+    const { screen, storage, timers, events } = aDashboard();
+    expect(screen.freshness.updated).toBe('Updated just now');
+    await timers.advance(59_999);
+    expect(screen.freshness.updated).toBe('Updated just now');
+    await timers.advance(1);
+    expect(screen.freshness.updated).toBe('Updated 1 minute ago');
+    await timers.advance(2 * 3_600_000);
+    expect(screen.freshness.updated).toBe('Updated 2 hours ago');
+
+    storage.saveAllSettings(aSnapshot());
+    events.emit(AppEvent.refreshSuccess);
+    expect(screen.freshness.updated).toBe('Updated just now');
+    expect(timers.pendingCount).toBe(1);
+
+    screen.destroy();
+    expect(timers.pendingCount).toBe(0);
+  });
+
+  it('says nothing, and keeps no timer, while no stored time is known', () => {
+    // Data stored before the time of each snapshot was kept.
+    const { screen, store, storage, timers } = aDashboard();
+    store.removeItem(storageKey.snapshotTime);
+    timers.time += 1;
+    storage.saveSettingsVersion(timers.time);
+    screen.reloadState();
+    expect([screen.freshness.updated, timers.pendingCount]).toEqual([undefined, 0]);
   });
 });
 

@@ -58,11 +58,12 @@ function aDatesList(
     events,
     navigator,
     dialogs,
+    timers,
     refresher: { complete: () => steps.push('complete') },
     scroll: { scrollToTop: () => steps.push('scrollToTop') },
   });
   screen.start();
-  return { screen, storage, store, events, navigator, dialogs, steps, remoteApi, opening };
+  return { screen, storage, store, timers, events, navigator, dialogs, steps, remoteApi, opening };
 }
 
 describe('DatesController choosing the centre', () => {
@@ -171,6 +172,67 @@ describe('DatesController choosing the centre', () => {
     const { screen } = aDatesList(watching([odd], [{ name: 'Leeds', isPrimary: true }]));
     expect(screen.slots.map((slot) => [slot.dateFormated, slot.timeFormated])).toEqual([
       ['soon', 'soon'],
+    ]);
+  });
+});
+
+describe('DatesController how much earlier and how fresh', () => {
+  it('tells how many days each slot comes before the booked test, when it does', () => {
+    const later = aCentre('Leeds', [
+      '2030-07-01T14:40:00',
+      '2030-09-01T08:00:00',
+      '2030-09-03T09:00:00',
+    ]);
+    const { screen, store, events } = aDatesList(
+      watching([later], [{ name: 'Leeds', isPrimary: true }]),
+    );
+    expect(screen.slots.map((slot) => slot.daysEarlier)).toEqual([
+      '62 days earlier than your booked test',
+      undefined,
+      undefined,
+    ]);
+
+    store({ ...watching([later], [{ name: 'Leeds', isPrimary: true }]), currentTest: null });
+    events.emit(AppEvent.refreshSuccess);
+    expect(screen.slots.map((slot) => slot.daysEarlier)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('tells the age of the lists and, past ten minutes, to refresh', async () => {
+    const { screen, store, timers, events } = aDatesList();
+    expect(screen.freshnessLine).toBe('Updated just now');
+    await timers.advance(10 * 60_000);
+    expect([screen.freshnessLine, screen.freshness.isStale]).toEqual([
+      'Updated 10 minutes ago',
+      false,
+    ]);
+    await timers.advance(4 * 60_000);
+    expect([screen.freshnessLine, screen.freshness.isStale]).toEqual([
+      'Updated 14 minutes ago. Freed slots go quickly: pull down to refresh.',
+      true,
+    ]);
+
+    store(watching([leeds], [{ name: 'Leeds', isPrimary: true }]));
+    events.emit(AppEvent.refreshSuccess);
+    expect(screen.freshnessLine).toBe('Updated just now');
+    screen.destroy();
+    expect(timers.pendingCount).toBe(0);
+  });
+
+  it.each([AppEvent.loginConfirmed, AppEvent.logout])('forgets the age on %s', (event) => {
+    const { screen, timers, events } = aDatesList();
+    events.emit(event);
+    expect([screen.freshnessLine, screen.freshness.updated, timers.pendingCount]).toEqual([
+      undefined,
+      undefined,
+      0,
+    ]);
+  });
+
+  it('says nothing of the age while no centre has a list', () => {
+    const { screen } = aDatesList(watching([], []));
+    expect([screen.freshnessLine, screen.freshness.updated]).toEqual([
+      undefined,
+      'Updated just now',
     ]);
   });
 });

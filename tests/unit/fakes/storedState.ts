@@ -35,6 +35,7 @@ export function textsAfterSnapshot(
   put(storageKey.notificationSettings, json(snapshot.notificationSetting));
   put(storageKey.userMessages, Array.isArray(snapshot.alerts) ? json(snapshot.alerts) : undefined);
   put(storageKey.settingVersion, String(now));
+  put(storageKey.snapshotTime, String(now));
   if (Array.isArray(snapshot.testCentres)) put(storageKey.testCentres, json(snapshot.testCentres));
   return after;
 }

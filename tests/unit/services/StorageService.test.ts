@@ -116,6 +116,15 @@ const keyCases: KeyCase[] = [
     clearable: false,
   },
   {
+    key: 'qev.snapshot_time',
+    value: 1_893_456_000_123,
+    fallback: undefined,
+    save: (s, v) => s.saveSnapshotTime(v),
+    read: (s) => s.getSnapshotTime(),
+    bad: ['x', 'null', '"12"', '{}'],
+    clearable: true,
+  },
+  {
     key: 'qev.activation',
     value: 'true',
     text: 'true',
@@ -261,6 +270,7 @@ describe('StorageService enumeration and wipe', () => {
     storage.saveNotificationSettings({ timeOfDay: 7 });
     storage.saveUserMessages([]);
     storage.saveSettingsVersion(5);
+    storage.saveSnapshotTime(5);
     storage.saveActivation('true');
     storage.saveDeviceToken({ platform: 'web' }, true);
     storage.saveSuccessfullLogin();

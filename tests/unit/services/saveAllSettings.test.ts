@@ -235,7 +235,7 @@ describe('new test dates', () => {
 });
 
 describe('saveAllSettings', () => {
-  it('stores every member of the snapshot and stamps the settings version', () => {
+  it('stores every member of the snapshot and stamps the settings version and its time', () => {
     const { store, appState, clock, storage } = setUp();
     const snapshot = aSnapshot({ user: { isVerified: false } });
     storage.saveAllSettings(snapshot);
@@ -247,6 +247,7 @@ describe('saveAllSettings', () => {
     expect(storage.getUserMessages()).toEqual(snapshot.alerts);
     expect(storage.getTestCentres()).toEqual(snapshot.testCentres);
     expect(store.getItem('qev.setting_version')).toBe(String(clock.now()));
+    expect(storage.getSnapshotTime()).toBe(clock.now());
   });
 
   it('removes the booked test and the messages when the snapshot has none', () => {
