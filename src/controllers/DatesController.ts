@@ -8,6 +8,7 @@ import type { StorageService } from '../services/StorageService';
 import { isNonEmptyText, isRecord } from '../services/values';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { hasNewerData, refreshByHand, type RefreshHandles } from './manualRefresh';
+import { slotDaysOf, type SlotDay } from './slotDays';
 import { shownSlotOf, type ShownSlot } from './slotTexts';
 
 export const datesTexts = {
@@ -46,6 +47,8 @@ export class DatesController {
   testCentres: TestCentreSlots[] = [];
   model: DatesModel = {};
   testModel: ShownCentre = {};
+  /** The days that hold the chosen centre's slots, for the strip above the cards. */
+  slotDays: SlotDay[] = [];
   selectedSlot: ShownSlot | undefined;
   dateModal: DateModalState = { key: 0, isOpen: false };
   errorMessage: string | undefined;
@@ -100,6 +103,8 @@ export class DatesController {
       ? this.testCentres.find((centre) => centre.testCentre === chosen)
       : undefined;
     this.testModel = entry ? shownCentreOf(entry) : {};
+    const booked = this.deps.storageService.getCurrentTest().dateTimeOfTest;
+    this.slotDays = slotDaysOf(this.slots, booked);
   }
 
   onTestCentreChanged(name: unknown): void {
@@ -163,6 +168,7 @@ export class DatesController {
     this.testCentres = [];
     this.model = {};
     this.testModel = {};
+    this.slotDays = [];
   }
 }
 
