@@ -40,8 +40,6 @@ test.describe('badge button', () => {
       await expect(tabButton(page, 'Dates')).toHaveAttribute('aria-selected', 'true');
       await expect(tabButton(page, tab)).not.toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
-      // The new-date labels blink; the page is judged at rest.
-      await page.emulateMedia({ reducedMotion: 'reduce' });
       await expectAccessible(page);
       await page.screenshot({ path: `/tmp/shots/badge-from-${title}.png` });
 
