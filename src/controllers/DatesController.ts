@@ -102,9 +102,9 @@ export class DatesController {
     const entry = isNonEmptyText(chosen)
       ? this.testCentres.find((centre) => centre.testCentre === chosen)
       : undefined;
+    const bookedDate = this.deps.storageService.getCurrentTest().dateTimeOfTest;
     this.testModel = entry ? shownCentreOf(entry) : {};
-    const booked = this.deps.storageService.getCurrentTest().dateTimeOfTest;
-    this.slotDays = slotDaysOf(this.slots, booked);
+    this.slotDays = slotDaysOf(this.slots, bookedDate);
   }
 
   onTestCentreChanged(name: unknown): void {
@@ -165,10 +165,10 @@ export class DatesController {
 
   /** The previous account's lists and choice go; the next snapshot chooses afresh. */
   private forgetLists(): void {
+    this.slotDays = [];
     this.testCentres = [];
     this.model = {};
     this.testModel = {};
-    this.slotDays = [];
   }
 }
 
