@@ -40,6 +40,8 @@ test.describe('badge button', () => {
       await expect(tabButton(page, 'Dates')).toHaveAttribute('aria-selected', 'true');
       await expect(tabButton(page, tab)).not.toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+      // The "New test date" label blinks; judge its colours at rest.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
       await expectAccessible(page);
       await page.screenshot({ path: `/tmp/shots/badge-from-${title}.png` });
 
