@@ -9,6 +9,7 @@ import { isNonEmptyText, isRecord } from '../services/values';
 import { FreshnessTimer } from './FreshnessTimer';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { hasNewerData, refreshByHand, type RefreshHandles } from './manualRefresh';
+import { slotDaysOf, type SlotDay } from './slotDays';
 import { shownSlotOf, type ShownSlot } from './slotTexts';
 
 export const datesTexts = {
@@ -52,6 +53,8 @@ export class DatesController {
   testCentres: TestCentreSlots[] = [];
   model: DatesModel = {};
   testModel: ShownCentre = {};
+  /** The days that hold the chosen centre's slots, for the strip above the cards. */
+  slotDays: SlotDay[] = [];
   selectedSlot: ShownSlot | undefined;
   dateModal: DateModalState = { key: 0, isOpen: false };
   errorMessage: string | undefined;
@@ -117,6 +120,7 @@ export class DatesController {
       : undefined;
     const bookedDate = this.deps.storageService.getCurrentTest().dateTimeOfTest;
     this.testModel = entry ? shownCentreOf(entry, bookedDate) : {};
+    this.slotDays = slotDaysOf(this.slots, bookedDate);
   }
 
   onTestCentreChanged(name: unknown): void {
@@ -178,6 +182,7 @@ export class DatesController {
 
   /** The previous account's lists and choice go; the next snapshot chooses afresh. */
   private forgetLists(): void {
+    this.slotDays = [];
     this.testCentres = [];
     this.model = {};
     this.testModel = {};

@@ -126,6 +126,24 @@ describe('DatesController choosing the centre', () => {
     expect([screen.model.selectedTestCentre, screen.slots]).toEqual([chosen, []]);
   });
 
+  it("groups the chosen centre's slots by day, marking the booked test's day", () => {
+    const { screen } = aDatesList(
+      aSnapshot({
+        testCentres: [leeds, york],
+        notificationSetting: { additionalTestCentres: [{ name: 'York', isPrimary: true }] },
+        currentTest: { testCentre: 'Leeds', dateTimeOfTest: '2030-07-02T15:26:00' },
+      }),
+    );
+    expect(screen.slotDays.map((day) => day.label)).toEqual(['Wednesday 3 July, 1 slot']);
+    screen.onTestCentreChanged('Leeds');
+    expect(screen.slotDays.map((day) => day.label)).toEqual([
+      'Monday 1 July, 1 slot',
+      'Tuesday 2 July, 1 slot, your booked test',
+    ]);
+    screen.onTestCentreChanged('Hull');
+    expect(screen.slotDays).toEqual([]);
+  });
+
   it('keeps the chosen centre through a refresh and shows its new slots', () => {
     const { screen, store, events } = aDatesList();
     screen.onTestCentreChanged('Leeds');
@@ -159,7 +177,12 @@ describe('DatesController choosing the centre', () => {
       const { screen, store, events } = aDatesList();
       screen.onTestCentreChanged('Leeds');
       events.emit(event);
-      expect([screen.testCentres, screen.model, screen.slots]).toEqual([[], {}, []]);
+      expect([screen.testCentres, screen.model, screen.slots, screen.slotDays]).toEqual([
+        [],
+        {},
+        [],
+        [],
+      ]);
 
       store(watching([york, leeds], [{ name: 'York', isPrimary: true }]));
       events.emit(AppEvent.refreshSuccess);
