@@ -5,6 +5,10 @@ import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
+import {
+  endHistoryListenersWithTheirComponent,
+  type HistoryListeners,
+} from './platform/tabBarListeners';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
 import { buildRoutes } from './templates/routes';
 import { containerKey } from './templates/useContainer';
@@ -37,7 +41,9 @@ async function start(): Promise<void> {
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();
 
-  app.provide(containerKey, container).use(router).mount('#app');
+  app.provide(containerKey, container).use(router);
+  endHistoryListenersWithTheirComponent(app._context.provides['navManager'] as HistoryListeners);
+  app.mount('#app');
 }
 
 void start();
