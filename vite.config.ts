@@ -1,5 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { deferIonicElements } from './build/deferIonicElements.ts';
+import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 
 /**
  * Ionic's core package declares no side effects, so without this rule every component module it
@@ -7,6 +9,9 @@ import { defineConfig, loadEnv } from 'vite';
  * when asked to, so they are safe to drop when unused.
  */
 const ionicComponentModules = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+/** What a first visit needs besides the entry chunk: the sign-in page and the browser's device facts. */
+const firstScreen = ['/src/templates/sign-in.vue', '@capacitor/device/dist/esm/web.js'];
 
 const SERVER_URL_COUNT = 4;
 
@@ -25,7 +30,7 @@ function checkServerUrls(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkServerUrls(mode);
   return {
-    plugins: [vue()],
+    plugins: [vue(), deferIonicElements(), preloadFirstScreen(firstScreen)],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

@@ -58,6 +58,8 @@ class NetworkLog {
   }
 }
 
+const WARM_UP_CYCLES = 2;
+
 const phone = {
   ...devices['Pixel 7'],
   viewport: benchSettings.phone,
@@ -140,15 +142,16 @@ export class BenchBrowser {
   }
 
   /**
-   * Live event listeners, after garbage collection, once the first cycle has built every kept screen
-   * and again after `cycles` more: DOM listeners as Chromium counts them, and the app's own hub.
+   * Live event listeners, after garbage collection, once warm-up cycles have built every kept screen
+   * and loaded what loads late, and again after `cycles` more: DOM listeners as Chromium counts
+   * them, and the app's own hub.
    */
   async countListeners(url: string, account: Credentials, cycles: number): Promise<ListenerCounts> {
     return this.withPage(undefined, async (page, _network, cdp) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.send('Performance.enable');
       await page.goto(url);
-      await signInAndOut(page, account);
+      for (let cycle = 0; cycle < WARM_UP_CYCLES; cycle++) await signInAndOut(page, account);
       const before = await listenerCounts(page, cdp);
       for (let cycle = 0; cycle < cycles; cycle++) await signInAndOut(page, account);
       const after = await listenerCounts(page, cdp);

@@ -17,9 +17,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
+// Ionic's utility sheets (padding, flex-utils, display, ...) are left out: no screen uses their classes.
 import './theme/variables.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */

@@ -12,33 +12,23 @@
   }
 
   /**
-   * Settles with the time (ms since navigation start) at which `count` elements match `selector`
-   * and the first of them (holding `text`, when given) is shown. Looked at after every change to
-   * the document and on every frame, so the moment is not rounded to frames.
+   * Settles with the time (ms since navigation start) of the first frame in which `count` elements
+   * match `selector` and the first of them (holding `text`, when given) is shown. Looked at once a
+   * frame, before the frame's own layout, so that looking adds no layout of its own.
    */
   function whenShown(selector, { count = 1, text } = {}) {
     return new Promise((resolve) => {
       const found = () => {
-        const matches = [...document.querySelectorAll(selector)];
+        const matches = document.querySelectorAll(selector);
         if (matches.length < count) return false;
-        const first = matches.find((element) => !text || element.textContent.includes(text));
+        const first = [...matches].find((element) => !text || element.textContent.includes(text));
         return first !== undefined && isShown(first);
       };
-      const observer = new MutationObserver(() => check());
-      let done = false;
-      function check() {
-        if (done || !found()) return;
-        done = true;
-        observer.disconnect();
-        resolve(performance.now());
-      }
-      function everyFrame() {
-        check();
-        if (!done) requestAnimationFrame(everyFrame);
-      }
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      const everyFrame = () => {
+        if (found()) resolve(performance.now());
+        else requestAnimationFrame(everyFrame);
+      };
       requestAnimationFrame(everyFrame);
-      check();
     });
   }
 

@@ -1,13 +1,12 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { fallbackAddress, routeStates, type RouteState } from '../app/AppConfig';
-import RootPage from './root.vue';
 
 type PageLoader = () => Promise<{ default: Component }>;
 
-/** Pages by state; all but the landing page load on first visit, keeping the first screen small. */
-const pages: Record<string, Component | PageLoader> = {
-  root: RootPage,
+/** Pages by state, each loaded on first visit; the guard turns "root" away before it loads. */
+const pages: Record<string, PageLoader> = {
+  root: () => import('./root.vue'),
   signin: () => import('./sign-in.vue'),
   tab: () => import('./tabs.vue'),
   'tab.dash': () => import('./tab-dash.vue'),
