@@ -58,16 +58,26 @@ export function deferDefinitions(code: string): string {
   return `import { want } from '${REGISTRY}';\n${deferred}`;
 }
 
-/** The elements whose components or controllers a module imports from Ionic's Vue package. */
+/** The elements whose components or controllers a module imports, or passes on, from the package. */
 export function elementsImportedBy(code: string, known: ReadonlySet<string>): string[] {
   const elements = new Set<string>();
   for (const statement of parseAst(code).body) {
-    if (statement.type !== 'ImportDeclaration' || statement.source.value !== '@ionic/vue') continue;
+    const takes =
+      (statement.type === 'ImportDeclaration' || statement.type === 'ExportNamedDeclaration') &&
+      statement.source?.value === '@ionic/vue';
+    if (!takes) continue;
     for (const specifier of statement.specifiers) {
-      if (specifier.type !== 'ImportSpecifier') continue;
-      const { imported } = specifier;
-      const name = imported.type === 'Identifier' ? imported.name : String(imported.value);
-      const element = elementOf(name, known);
+      const taken =
+        specifier.type === 'ImportSpecifier'
+          ? specifier.imported
+          : specifier.type === 'ExportSpecifier'
+            ? specifier.local
+            : undefined;
+      if (!taken) continue;
+      const element = elementOf(
+        taken.type === 'Identifier' ? taken.name : String(taken.value),
+        known,
+      );
       if (element) elements.add(element);
     }
   }

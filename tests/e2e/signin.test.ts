@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { candidateUrls, demoAccounts, SIGN_IN_HELP_URL } from '../../dev-service';
+import {
+  candidateUrls,
+  DEFAULT_BASE_PORT,
+  demoAccounts,
+  SIGN_IN_HELP_URL,
+} from '../../dev-service';
 import {
   expect,
   expectAccessible,
@@ -10,7 +15,7 @@ import {
   visiblePage,
 } from './fixtures';
 
-const candidates = candidateUrls(8787);
+const candidates = candidateUrls(Number(process.env.DEV_SERVICE_PORT ?? DEFAULT_BASE_PORT));
 
 /** Keeps pages the app opens in the system browser in a list instead of leaving the test. */
 async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {

@@ -27,16 +27,26 @@ describe("deferring the elements of Ionic's Vue package", () => {
     expect(() => deferDefinitions("export * from '@ionic/core/components';")).toThrow();
   });
 
-  it("finds the elements of a module's components and controllers, and nothing else", () => {
+  it('finds the elements of the components and controllers a module takes, and nothing else', () => {
     const known = elementsDefinedBy(
-      `${ionicVue}\n${"import { defineCustomElement as d } from '@ionic/core/components/ion-alert.js';"}`,
+      [
+        ionicVue,
+        "import { defineCustomElement as a } from '@ionic/core/components/ion-alert.js';",
+        "import { defineCustomElement as l } from '@ionic/core/components/ion-loading.js';",
+      ].join('\n'),
     );
     const module = [
       "import { IonCard, IonPage, IonIcon as Icon, alertController, IonicVue, useIonRouter } from '@ionic/vue';",
       "import { IonCard as Again } from '@ionic/vue';",
+      "export { loadingController as loadings } from '@ionic/vue';",
       "import { ref } from 'vue';",
     ].join('\n');
-    expect(elementsImportedBy(module, known)).toEqual(['ion-card', 'ion-icon', 'ion-alert']);
+    expect(elementsImportedBy(module, known)).toEqual([
+      'ion-card',
+      'ion-icon',
+      'ion-alert',
+      'ion-loading',
+    ]);
   });
 });
 
