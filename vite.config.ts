@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { deferIonicElements } from './build/deferIonicElements.ts';
+import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 
 /**
@@ -30,7 +31,7 @@ function checkServerUrls(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkServerUrls(mode);
   return {
-    plugins: [vue(), deferIonicElements(), preloadFirstScreen(firstScreen)],
+    plugins: [vue(), deferIonicElements(), iconsPerScreen(), preloadFirstScreen(firstScreen)],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

@@ -98,7 +98,10 @@ export class BenchBrowser {
         { selector: target.selector, text: target.text, count: target.count },
       );
       await page.goto(url, { waitUntil: 'commit' });
-      const ms = await page.evaluate(() => (window as unknown as BenchWindow).__shown);
+      const ms = await withinTimeLimit(
+        page.evaluate(() => (window as unknown as BenchWindow).__shown),
+        `${target.selector} at ${url}`,
+      );
       const loaded = await page.evaluate(
         (time) => (window as unknown as BenchWindow).__bench.loadedBy(time),
         ms,
@@ -122,22 +125,24 @@ export class BenchBrowser {
       await page.goto(url);
       await page.locator(ready).first().waitFor({ state: 'visible' });
       await settleAnimations(page);
-      return 'choose' in action
-        ? page.evaluate(
-            ([choose, value, shown]) =>
-              (window as unknown as BenchWindow).__bench.timeChoice(
-                choose,
-                value,
-                shown.selector,
-                shown,
-              ),
-            [action.choose, action.value, target] as const,
-          )
-        : page.evaluate(
-            ([tap, shown]) =>
-              (window as unknown as BenchWindow).__bench.timeTap(tap, shown.selector, shown),
-            [action.tap, target] as const,
-          );
+      const timed =
+        'choose' in action
+          ? page.evaluate(
+              ([choose, value, shown]) =>
+                (window as unknown as BenchWindow).__bench.timeChoice(
+                  choose,
+                  value,
+                  shown.selector,
+                  shown,
+                ),
+              [action.choose, action.value, target] as const,
+            )
+          : page.evaluate(
+              ([tap, shown]) =>
+                (window as unknown as BenchWindow).__bench.timeTap(tap, shown.selector, shown),
+              [action.tap, target] as const,
+            );
+      return withinTimeLimit(timed, `${target.selector} after the action at ${url}`);
     });
   }
 
@@ -188,6 +193,18 @@ interface BenchWindow {
     loadedBy(time: number): string[];
     hubListenerCount(): number;
   };
+}
+
+/** What the page waits for has no time limit of its own. */
+function withinTimeLimit<T>(waiting: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} was not shown within ${benchSettings.runTimeoutMs} ms`)),
+      benchSettings.runTimeoutMs,
+    );
+  });
+  return Promise.race([waiting, limit]).finally(() => clearTimeout(timer));
 }
 
 function settleAnimations(page: Page): Promise<unknown> {

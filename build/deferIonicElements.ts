@@ -98,18 +98,27 @@ const appModule = /[\\/]src[\\/].*\.(ts|vue)$/;
 export function deferIonicElements(): Plugin {
   const require = createRequire(import.meta.url);
   const known = elementsDefinedBy(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
+  let deferred = false;
   return {
     name: 'defer-ionic-elements',
     apply: 'build',
     enforce: 'post',
     resolveId: (id) => (id === REGISTRY ? registryFile : undefined),
     transform(code, id) {
-      if (ionicVuePackage.test(id)) return { code: deferDefinitions(code), map: null };
+      if (ionicVuePackage.test(id)) {
+        deferred = true;
+        return { code: deferDefinitions(code), map: null };
+      }
       if (!appModule.test(id) || id.includes('node_modules')) return undefined;
       const elements = elementsImportedBy(code, known);
       return elements.length === 0
         ? undefined
         : { code: `${code}\n${provisions(elements)}\n`, map: null };
+    },
+    buildEnd(error) {
+      // Without the package's part, each element would load twice: from the package and the screen.
+      if (!error && !deferred)
+        this.error("Ionic's Vue package was not found among the built modules");
     },
   };
 }

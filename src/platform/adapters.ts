@@ -57,10 +57,10 @@ const controllers = () => import('./web/ionicControllers');
 
 /** The busy overlay and the dialogs load Ionic's overlays when first shown. */
 const loadings: LoadingFactory = {
-  create: async (options) => (await controllers()).loadingController.create(options),
+  create: async (options) => (await controllers()).loadings.create(options),
 };
 const alerts: AlertFactory = {
-  create: async (options) => (await controllers()).alertController.create(options),
+  create: async (options) => (await controllers()).alerts.create(options),
 };
 
 function leaveUncaught(error: unknown): void {
@@ -81,7 +81,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   return createNative(shared, options.protectedKeys, onError);
 }
 
-async function createWeb(shared: Shared): Promise<Platform> {
+function createWeb(shared: Shared): Platform {
   return {
     ...shared,
     store: new LocalStore(),
@@ -90,7 +90,7 @@ async function createWeb(shared: Shared): Promise<Platform> {
     browser: new WindowBrowser(),
     email: new MailtoComposer(),
     push: new WebPushService(),
-    device: await WebDeviceInfo.load(Device),
+    device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
   };
 }
