@@ -1,14 +1,14 @@
 // Runs inside the page, before the page's own scripts: the benchmark's eyes.
 (() => {
-  /** Shown: laid out with a size, not hidden by display, visibility or opacity, and enabled. */
+  /**
+   * Shown: enabled, not hidden by display, visibility or opacity, and laid out with a size. The
+   * checks that need only styles come first, so that a hidden element costs no layout.
+   */
   function isShown(element) {
+    if (element.matches(':disabled')) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      !element.matches(':disabled')
-    );
+    return box.width > 0 && box.height > 0;
   }
 
   /**
