@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { deferIonicElements } from './build/deferIonicElements.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
+import { storageKey } from './src/services/StorageService.ts';
 
 /**
  * Ionic's core package declares no side effects, so without this rule every component module it
@@ -11,8 +12,13 @@ import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
  */
 const ionicComponentModules = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-/** What a first visit needs besides the entry chunk: the sign-in page and the browser's device facts. */
-const firstScreen = ['/src/templates/sign-in.vue', '@capacitor/device/dist/esm/web.js'];
+/** What the first screen needs besides the entry chunk; the guard picks it by the stored token. */
+const firstScreens = {
+  always: ['@capacitor/device/dist/esm/web.js'],
+  signedOut: ['/src/templates/sign-in.vue'],
+  signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
+  tokenKey: storageKey.token,
+};
 
 const SERVER_URL_COUNT = 4;
 
@@ -31,7 +37,7 @@ function checkServerUrls(mode: string): void {
 export default defineConfig(({ mode }) => {
   checkServerUrls(mode);
   return {
-    plugins: [vue(), deferIonicElements(), iconsPerScreen(), preloadFirstScreen(firstScreen)],
+    plugins: [vue(), deferIonicElements(), iconsPerScreen(), preloadFirstScreen(firstScreens)],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

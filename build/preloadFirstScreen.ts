@@ -3,13 +3,25 @@ import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
+export interface FirstScreens {
+  /** Modules every start needs beside the entry chunk. */
+  always: readonly string[];
+  /** The first screen of a visitor without an account token. */
+  signedOut: readonly string[];
+  /** The first screen of a returning user. */
+  signedIn: readonly string[];
+  /** The store key of the account token; the web build's store is the page's localStorage. */
+  tokenKey: string;
+}
+
 /**
- * The first screen is a lazily loaded page, so without help its chunk is asked for only once the
- * entry chunk has run and the router has chosen it. This lists, in the page's head, the chunks and
- * style sheets of the given modules and of everything they import, so that the browser fetches
- * them together with the entry chunk.
+ * The first screen is a lazily loaded page, so without help its chunks are asked for only once the
+ * entry chunk has run and the router has chosen the screen, one after another. This lists, in the
+ * page's head, the chunks and style sheets of the first screen and of everything they import, so
+ * that the browser fetches them together with the entry chunk: the sign-in screen's, or the tab
+ * shell's when an account token is stored.
  */
-export function preloadFirstScreen(modules: readonly string[]): Plugin {
+export function preloadFirstScreen(screens: FirstScreens): Plugin {
   let base = '/';
   return {
     name: 'preload-first-screen',
@@ -17,7 +29,7 @@ export function preloadFirstScreen(modules: readonly string[]): Plugin {
     configResolved: (config) => void (base = config.base),
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) => (bundle ? preloadTags(bundle, modules, base) : []),
+      handler: (_html, { bundle }) => (bundle ? preloadTags(bundle, screens, base) : []),
     },
   };
 }
@@ -26,19 +38,28 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
 }
 
-/** The chunks a first screen needs beyond the entry chunk, its own first, and their style sheets. */
+export interface ScreenFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The chunks the modules need beyond the entry chunk and `loaded`, their own first, with styles. */
 export function firstScreenFiles(
   bundle: OutputBundle,
   modules: readonly string[],
-): { scripts: string[]; styles: string[] } {
+  loaded: readonly string[] = [],
+): ScreenFiles {
   const chunks = chunksOf(bundle);
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const loaded = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const seen = new Set([
+    ...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    ...loaded,
+  ]);
   const scripts: string[] = [];
   const styles: string[] = [];
   const visit = (chunk: OutputChunk) => {
-    if (loaded.has(chunk.fileName)) return;
-    loaded.add(chunk.fileName);
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
     scripts.push(chunk.fileName);
     styles.push(...(chunk.viteMetadata?.importedCss ?? []));
     chunk.imports.forEach((name) => {
@@ -56,22 +77,66 @@ export function firstScreenFiles(
   return { scripts, styles: [...new Set(styles)] };
 }
 
-function preloadTags(
-  bundle: OutputBundle,
-  modules: readonly string[],
-  base: string,
-): HtmlTagDescriptor[] {
-  const { scripts, styles } = firstScreenFiles(bundle, modules);
+function linkTags(files: ScreenFiles, base: string): HtmlTagDescriptor[] {
   return [
-    ...scripts.map((file) => ({
+    ...files.scripts.map((file) => ({
       tag: 'link',
       attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
       injectTo: 'head' as const,
     })),
-    ...styles.map((file) => ({
+    ...files.styles.map((file) => ({
       tag: 'link',
       attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
       injectTo: 'head' as const,
     })),
+  ];
+}
+
+/**
+ * A script for the head that adds the links of one screen or the other, by the stored token. Style
+ * sheets are only fetched early: the page's loader applies them, and waits for them, itself.
+ */
+export function choosingScript(
+  signedOut: ScreenFiles,
+  signedIn: ScreenFiles,
+  tokenKey: string,
+  base: string,
+): string {
+  const urls = (files: ScreenFiles) => ({
+    scripts: files.scripts.map((file) => `${base}${file}`),
+    styles: files.styles.map((file) => `${base}${file}`),
+  });
+  return `(() => {
+  let signedIn = false;
+  try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch {}
+  const files = signedIn ? ${JSON.stringify(urls(signedIn))} : ${JSON.stringify(urls(signedOut))};
+  const add = (rel, href, as) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.href = href;
+    link.crossOrigin = '';
+    document.head.appendChild(link);
+  };
+  files.scripts.forEach((href) => add('modulepreload', href));
+  files.styles.forEach((href) => add('preload', href, 'style'));
+})();`;
+}
+
+function preloadTags(
+  bundle: OutputBundle,
+  screens: FirstScreens,
+  base: string,
+): HtmlTagDescriptor[] {
+  const always = firstScreenFiles(bundle, screens.always);
+  const signedOut = firstScreenFiles(bundle, screens.signedOut, always.scripts);
+  const signedIn = firstScreenFiles(bundle, screens.signedIn, always.scripts);
+  return [
+    ...linkTags(always, base),
+    {
+      tag: 'script',
+      children: choosingScript(signedOut, signedIn, screens.tokenKey, base),
+      injectTo: 'head',
+    },
   ];
 }

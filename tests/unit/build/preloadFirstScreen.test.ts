@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles } from '../../../build/preloadFirstScreen';
+import { choosingScript, firstScreenFiles } from '../../../build/preloadFirstScreen';
 
 function aChunk(
   fileName: string,
@@ -48,7 +48,67 @@ describe('the files of the first screen', () => {
     });
   });
 
+  it('leave out what is loaded anyway', () => {
+    expect(firstScreenFiles(bundle, ['/src/templates/tabs.vue'], ['assets/shared.js'])).toEqual({
+      scripts: ['assets/tabs.js'],
+      styles: [],
+    });
+  });
+
   it('cannot be listed for a module without a chunk of its own', () => {
     expect(() => firstScreenFiles(bundle, ['/src/templates/missing.vue'])).toThrow(/missing\.vue/);
+  });
+});
+
+describe('the script that chooses the first screen', () => {
+  const signedOut = { scripts: ['assets/sign-in.js'], styles: ['assets/sign-in.css'] };
+  const signedIn = { scripts: ['assets/tabs.js', 'assets/dash.js'], styles: [] };
+
+  function linksAddedWith(stored: Record<string, string>) {
+    const links: Array<{ rel: string; as?: string; href: string }> = [];
+    const run = new Function(
+      'localStorage',
+      'document',
+      choosingScript(signedOut, signedIn, 'qev.token', '/app/'),
+    );
+    run(
+      { getItem: (key: string) => stored[key] ?? null },
+      {
+        createElement: () => ({}),
+        head: {
+          appendChild: (link: { rel: string; as?: string; href: string }) => links.push(link),
+        },
+      },
+    );
+    return links.map(({ rel, as, href }) => [rel, as, href]);
+  }
+
+  it.each([
+    [
+      'a first visit',
+      {},
+      [
+        ['modulepreload', undefined, '/app/assets/sign-in.js'],
+        ['preload', 'style', '/app/assets/sign-in.css'],
+      ],
+    ],
+    [
+      'an empty token',
+      { 'qev.token': '' },
+      [
+        ['modulepreload', undefined, '/app/assets/sign-in.js'],
+        ['preload', 'style', '/app/assets/sign-in.css'],
+      ],
+    ],
+    [
+      'a stored token',
+      { 'qev.token': 'account-token' },
+      [
+        ['modulepreload', undefined, '/app/assets/tabs.js'],
+        ['modulepreload', undefined, '/app/assets/dash.js'],
+      ],
+    ],
+  ])('preloads for %s the screen the guard will show', (_name, stored, links) => {
+    expect(linksAddedWith(stored)).toEqual(links);
   });
 });
