@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { deferIonicElements } from './build/deferIonicElements.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
-import { storageKey } from './src/services/StorageService.ts';
+import { TOKEN_KEY } from './src/services/tokenKey.ts';
 
 /**
  * Ionic's core package declares no side effects, so without this rule every component module it
@@ -17,7 +17,7 @@ const firstScreens = {
   always: ['@capacitor/device/dist/esm/web.js'],
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
-  tokenKey: storageKey.token,
+  tokenKey: TOKEN_KEY,
 };
 
 const SERVER_URL_COUNT = 4;
@@ -39,6 +39,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), deferIonicElements(), iconsPerScreen(), preloadFirstScreen(firstScreens)],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // Found only when a dialog first opens, they would make the development server reload the page.
+    optimizeDeps: {
+      include: [
+        '@ionic/core/components',
+        '@ionic/core/components/ion-alert.js',
+        '@ionic/core/components/ion-loading.js',
+      ],
+    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
