@@ -18,8 +18,9 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
-      // Ionic's web components take the native `slot` attribute, not Vue's slot syntax.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
+      // Ionic's web components take the native `slot` attribute, not Vue's slot syntax; so do the
+      // light icons placed in them.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'light-icon'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

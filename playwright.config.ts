@@ -1,21 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { candidateUrls, controlUrl, DEFAULT_BASE_PORT } from './dev-service/addresses';
-
-/** Debian's Chromium from PATH, unless CHROME_PATH names another build. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'Chromium was not found: install it (apt-get install chromium) or set CHROME_PATH',
-  );
-}
+import { chromiumPath, quietChromiumArgs } from './scripts/chromiumPath';
 
 // Both ports can be moved, so that two checkouts can run their browser tests side by side.
 const servicePort = Number(process.env.DEV_SERVICE_PORT ?? DEFAULT_BASE_PORT);
@@ -39,14 +24,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: quietChromiumArgs,
     },
   },
   projects: [

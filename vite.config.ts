@@ -1,7 +1,11 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { deferIonicElements } from './build/deferIonicElements.ts';
+import { iconsPerScreen } from './build/iconsPerScreen.ts';
+import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { serverUrlsOfBuild } from './build/serverAddresses.ts';
+import { TOKEN_KEY } from './src/services/tokenKey.ts';
 
 /**
  * Ionic's core package declares no side effects, so without this rule every component module it
@@ -10,13 +14,35 @@ import { serverUrlsOfBuild } from './build/serverAddresses.ts';
  */
 const ionicComponentModules = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+/** What the first screen needs besides the entry chunk; the guard picks it by the stored token. */
+const firstScreens = {
+  always: ['@capacitor/device/dist/esm/web.js'],
+  signedOut: ['/src/templates/sign-in.vue'],
+  signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
+  tokenKey: TOKEN_KEY,
+};
+
 export default defineConfig(({ command, mode }) => {
   const raw =
     process.env.VITE_SERVER_URLS ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_URLS;
   const serverUrls = serverUrlsOfBuild(raw, mode, command === 'build');
   return {
-    plugins: [vue(), contentSecurityPolicyPlugin(serverUrls)],
+    plugins: [
+      vue(),
+      deferIonicElements(),
+      iconsPerScreen(),
+      preloadFirstScreen(firstScreens),
+      contentSecurityPolicyPlugin(serverUrls),
+    ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // Found only when a dialog first opens, they would make the development server reload the page.
+    optimizeDeps: {
+      include: [
+        '@ionic/core/components',
+        '@ionic/core/components/ion-alert.js',
+        '@ionic/core/components/ion-loading.js',
+      ],
+    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',

@@ -1,16 +1,21 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { parsedUrl } from './serverAddresses.ts';
 
 /**
  * The policy of a built app: its code, styles and pictures come only from its own files, and it
  * connects only to the service's candidate addresses. The components' style elements, which they
- * add at run time, carry the build's nonce.
+ * add at run time, carry the build's nonce; a script written into the page itself runs only by its
+ * hash, so nothing injected beside it can.
  */
-export function contentSecurityPolicy(serverUrls: readonly string[], styleNonce: string): string {
+export function contentSecurityPolicy(
+  serverUrls: readonly string[],
+  styleNonce: string,
+  inlineScriptHashes: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
     `style-src 'self' 'nonce-${styleNonce}'`,
     "img-src 'self'",
     `connect-src ${serverUrls.map(connectSource).join(' ')}`,
@@ -31,6 +36,15 @@ export function connectSource(serverUrl: string): string {
   return `${url.origin}${path.replace(/[;,]/g, encodeURIComponent)}`;
 }
 
+/** The hash sources of the scripts written into a page (those without `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  const inline = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+  return [...html.matchAll(inline)]
+    .map((match) => match[1])
+    .filter((code) => code.trim() !== '')
+    .map((code) => `sha256-${createHash('sha256').update(code).digest('base64')}`);
+}
+
 /** A nonce for the style elements of one build. */
 export function newStyleNonce(): string {
   return randomBytes(16).toString('base64');
@@ -40,13 +54,17 @@ export function newStyleNonce(): string {
  * The policy, first thing in the page's head, and the nonce where the components look for it
  * ("csp-nonce").
  */
-export function policyTags(serverUrls: readonly string[], styleNonce: string): HtmlTagDescriptor[] {
+export function policyTags(
+  serverUrls: readonly string[],
+  styleNonce: string,
+  scriptHashes: readonly string[] = [],
+): HtmlTagDescriptor[] {
   return [
     {
       tag: 'meta',
       attrs: {
         'http-equiv': 'Content-Security-Policy',
-        content: contentSecurityPolicy(serverUrls, styleNonce),
+        content: contentSecurityPolicy(serverUrls, styleNonce, scriptHashes),
       },
       injectTo: 'head-prepend',
     },
@@ -54,7 +72,10 @@ export function policyTags(serverUrls: readonly string[], styleNonce: string): H
   ];
 }
 
-/** Writes the policy into every built page; each build draws a new nonce. */
+/**
+ * Writes the policy into every built page; each build draws a new nonce. It runs last, so that it
+ * sees the scripts that other steps wrote into the page.
+ */
 export function contentSecurityPolicyPlugin(
   serverUrls: readonly string[],
   styleNonce = newStyleNonce(),
@@ -62,6 +83,9 @@ export function contentSecurityPolicyPlugin(
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => policyTags(serverUrls, styleNonce),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => policyTags(serverUrls, styleNonce, inlineScriptHashes(html)),
+    },
   };
 }

@@ -5,6 +5,10 @@ import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
+import {
+  endHistoryListenersWithTheirComponent,
+  type HistoryListeners,
+} from './platform/tabBarListeners';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
 import { buildRoutes } from './templates/routes';
 import { containerKey } from './templates/useContainer';
@@ -13,9 +17,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
+// Ionic's utility sheets (padding, flex-utils, display, ...) are left out: no screen uses their classes.
 import './theme/variables.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */
@@ -36,7 +38,9 @@ async function start(): Promise<void> {
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();
 
-  app.provide(containerKey, container).use(router).mount('#app');
+  app.provide(containerKey, container).use(router);
+  endHistoryListenersWithTheirComponent(app._context.provides['navManager'] as HistoryListeners);
+  app.mount('#app');
 }
 
 void start();

@@ -1,16 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { alertController, loadingController } from '@ionic/vue';
-import { AndroidBackButton } from './native/AndroidBackButton';
-import { NativeDeviceInfo, deviceOsOf } from './native/NativeDeviceInfo';
-import { NativeDialogs } from './native/NativeDialogs';
-import { NativeEmailComposer } from './native/NativeEmailComposer';
-import { NativeHttpClient } from './native/NativeHttpClient';
-import { NativePushService } from './native/NativePushService';
-import { NativeStore } from './native/NativeStore';
-import { StoreRating } from './native/StoreRating';
-import { SystemBrowser } from './native/SystemBrowser';
-import { UrlLauncher } from './native/UrlLauncher';
 import type {
   AppRating,
   Beeper,
@@ -27,8 +16,8 @@ import type {
 } from './ports';
 import { BrowserTimers } from './web/BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
-import { IonicDialogs } from './web/IonicDialogs';
-import { IonicOverlay } from './web/IonicOverlay';
+import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
+import { IonicOverlay, type LoadingFactory } from './web/IonicOverlay';
 import { LocalStore } from './web/LocalStore';
 import { MailtoComposer } from './web/MailtoComposer';
 import { testTimeLimit } from './web/testTimeLimit';
@@ -66,7 +55,17 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-type Shared = Pick<Platform, 'timers' | 'overlay' | 'beeper'>;
+export type Shared = Pick<Platform, 'timers' | 'overlay' | 'beeper'>;
+
+const controllers = () => import('./web/ionicControllers');
+
+/** The busy overlay and the dialogs load Ionic's overlays when first shown. */
+const loadings: LoadingFactory = {
+  create: async (options) => (await controllers()).loadings.create(options),
+};
+const alerts: AlertFactory = {
+  create: async (options) => (await controllers()).alerts.create(options),
+};
 
 function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
@@ -77,24 +76,25 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   const onError = options.onBackgroundError ?? leaveUncaught;
   const shared: Shared = {
     timers: new BrowserTimers(),
-    overlay: new IonicOverlay(loadingController, onError),
+    overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
   };
-  return Capacitor.isNativePlatform()
-    ? createNative(shared, options.protectedKeys, onError)
-    : createWeb(shared);
+  if (!Capacitor.isNativePlatform()) return createWeb(shared);
+  // The device's adapters and plugins load only on a device, so the browser never fetches them.
+  const { createNative } = await import('./native/nativePlatform');
+  return createNative(shared, options.protectedKeys, onError);
 }
 
-async function createWeb(shared: Shared): Promise<Platform> {
+function createWeb(shared: Shared): Platform {
   return {
     ...shared,
     store: new LocalStore(),
     http: new FetchHttpClient({ timeoutMs: browserTestTimeLimit() }),
-    dialogs: new IonicDialogs(alertController),
+    dialogs: new IonicDialogs(alerts),
     browser: new WindowBrowser(),
     email: new MailtoComposer(),
     push: new WebPushService(),
-    device: await WebDeviceInfo.load(Device),
+    device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
   };
 }
@@ -102,53 +102,4 @@ async function createWeb(shared: Shared): Promise<Platform> {
 /** Read only by the browser tests' build; in any other the condition is a constant false and drops out. */
 function browserTestTimeLimit(): number | undefined {
   return import.meta.env.MODE === 'e2e' ? testTimeLimit(window.localStorage) : undefined;
-}
-
-/** Native-only plugins load here, so the desktop-browser bundle never carries them. */
-async function createNative(
-  shared: Shared,
-  protectedKeys: readonly string[],
-  onError: (error: unknown) => void,
-): Promise<Platform> {
-  const [
-    { App },
-    { AppLauncher },
-    { Dialog },
-    { Preferences },
-    { PushNotifications },
-    splash,
-    secure,
-  ] = await Promise.all([
-    import('@capacitor/app'),
-    import('@capacitor/app-launcher'),
-    import('@capacitor/dialog'),
-    import('@capacitor/preferences'),
-    import('@capacitor/push-notifications'),
-    import('@capacitor/splash-screen'),
-    import('@aparajita/capacitor-secure-storage'),
-  ]);
-  const os = deviceOsOf(Capacitor.getPlatform());
-  const launcher = new UrlLauncher(AppLauncher, onError);
-  const [store, device] = await Promise.all([
-    NativeStore.load({
-      preferences: Preferences,
-      secure: secure.SecureStorage,
-      app: App,
-      protectedKeys,
-      onError,
-    }),
-    NativeDeviceInfo.load({ device: Device, app: App, splash: splash.SplashScreen }, os, onError),
-  ]);
-  return {
-    ...shared,
-    store,
-    http: new NativeHttpClient(),
-    dialogs: new NativeDialogs(Dialog),
-    browser: new SystemBrowser(launcher),
-    email: new NativeEmailComposer(launcher),
-    push: new NativePushService(PushNotifications),
-    device,
-    rating: new StoreRating(os, launcher),
-    backButton: os === 'android' ? new AndroidBackButton(App, document, onError) : undefined,
-  };
 }

@@ -13,10 +13,11 @@ import type {
   UserForLogin,
   UserMessage,
 } from './records';
+import { TOKEN_KEY } from './tokenKey';
 import { isRecord } from './values';
 
 export const storageKey = {
-  token: 'qev.token',
+  token: TOKEN_KEY,
   user: 'qev.user',
   userRegistration: 'qev.user_registration',
   remoteUrl: 'device.remote_url',

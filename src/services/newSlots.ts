@@ -46,13 +46,17 @@ function markCentre(
 ): Slot[] {
   if (oldSlots.length === 0) return [];
   const newSlots = entry ? slotsOf(entry) : [];
-  const oldInstants = new Set(oldSlots.map(instantOfSlot));
+  const oldTexts = new Set(oldSlots.map(dateOf));
+  let oldInstants: Set<number | undefined> | undefined;
   const marked = newSlots.filter((slot): slot is Slot => {
-    const instant = instantOfSlot(slot);
-    const isNew =
-      instant !== undefined && !oldInstants.has(instant) && bound !== undefined && instant <= bound;
-    if (isNew) (slot as Slot).isNew = true;
-    return isNew;
+    // The same text is the same slot: only other texts are read as instants, the old ones once.
+    if (bound === undefined || !isRecord(slot) || oldTexts.has(slot.date)) return false;
+    const instant = instantOf(slot.date);
+    if (instant === undefined || instant > bound) return false;
+    oldInstants ??= new Set(oldSlots.map(instantOfSlot));
+    if (oldInstants.has(instant)) return false;
+    slot.isNew = true;
+    return true;
   });
   // When every slot of the centre would be new the list was most likely replaced wholesale, so
   // nothing is counted; the marks stay on the slots.
@@ -66,6 +70,10 @@ function slotsOf(entry: TestCentreSlots): readonly unknown[] {
   return Array.isArray(entry.availableSlots) ? entry.availableSlots : [];
 }
 
+function dateOf(slot: unknown): unknown {
+  return isRecord(slot) ? slot.date : undefined;
+}
+
 function instantOfSlot(slot: unknown): number | undefined {
-  return isRecord(slot) ? instantOf(slot.date) : undefined;
+  return instantOf(dateOf(slot));
 }

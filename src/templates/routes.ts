@@ -2,12 +2,12 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { fallbackAddress, routeStates, type RouteState } from '../app/AppConfig';
 import { rebuiltOnEveryEntry } from './rebuiltOnEntry';
-import RootPage from './root.vue';
 
 type PageLoader = () => Promise<{ default: Component }>;
 
-/** Pages by state; all but the landing page load on first visit, keeping the first screen small. */
+/** Pages by state, each loaded on first visit; the guard turns "root" away before it loads. */
 const lazyPages: Record<string, PageLoader> = {
+  root: () => import('./root.vue'),
   signin: () => import('./sign-in.vue'),
   tab: () => import('./tabs.vue'),
   'tab.dash': () => import('./tab-dash.vue'),
@@ -19,8 +19,7 @@ const lazyPages: Record<string, PageLoader> = {
 };
 
 /** The page of a state; a re-created state's page is wrapped so that each entry builds it afresh. */
-function pageOf(state: RouteState): Component | PageLoader {
-  if (state.name === 'root') return RootPage;
+function pageOf(state: RouteState): PageLoader {
   const load = lazyPages[state.name];
   if (state.caching === 'kept') return load;
   return () => load().then((module) => ({ default: rebuiltOnEveryEntry(module.default) }));

@@ -4,22 +4,25 @@ import { whenDomReady } from '../whenDomReady';
 
 /**
  * Off a device: no version, splash or identifier. The record is what the browser tells about
- * itself. The identifier call is left out on purpose: on the web it invents one and writes it into
- * localStorage, which is the app's own store.
+ * itself; it is asked for without holding up the first screen, and is there long before a sign-in
+ * or a registration sends it. The identifier call is left out on purpose: on the web it invents
+ * one and writes it into localStorage, which is the app's own store.
  */
 export class WebDeviceInfo implements DeviceInfo {
   readonly isDevice = false;
   readonly os = 'other';
   readonly identifier = undefined;
+  record: Record<string, unknown> | undefined;
 
-  private constructor(readonly record: Record<string, unknown> | undefined) {}
+  private constructor() {}
 
-  static async load(device: Pick<DevicePlugin, 'getInfo'>): Promise<WebDeviceInfo> {
-    const record = await device.getInfo().then(
-      (info) => ({ ...info }),
+  static start(device: Pick<DevicePlugin, 'getInfo'>): WebDeviceInfo {
+    const info = new WebDeviceInfo();
+    device.getInfo().then(
+      (record) => void (info.record = { ...record }),
       () => undefined,
     );
-    return new WebDeviceInfo(record);
+    return info;
   }
 
   getVersion(): Promise<string> {

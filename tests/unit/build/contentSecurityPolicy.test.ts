@@ -3,6 +3,7 @@ import {
   connectSource,
   contentSecurityPolicy,
   contentSecurityPolicyPlugin,
+  inlineScriptHashes,
   newStyleNonce,
   policyTags,
 } from '../../../build/contentSecurityPolicy';
@@ -24,6 +25,18 @@ describe('the policy of a built app', () => {
       "base-uri 'self'",
       "form-action 'self'",
     ]);
+  });
+
+  it('lets only the scripts written into the page run inline, by their hashes', () => {
+    const html =
+      '<head><script type="module" src="/assets/index.js"></script>' +
+      '<script>console.log(1)</script><script> </script></head>';
+    const hashes = inlineScriptHashes(html);
+
+    expect(hashes).toEqual(['sha256-CihokcEcBW4atb/CW/XWsvWwbTjqwQlE9nj9ii5ww5M=']);
+    expect(contentSecurityPolicy(['https://a.example'], 'n', hashes)).toContain(
+      `script-src 'self' '${hashes[0]}'`,
+    );
   });
 
   it.each([

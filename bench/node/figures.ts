@@ -1,0 +1,130 @@
+/**
+ * The figures measured in Node, on the app's own services with an in-memory store, a manual clock
+ * and a stand-in for the HTTP client. Loaded through Vite's module runner, as the services read
+ * build settings.
+ */
+import { performance } from 'node:perf_hooks';
+import type { HttpAnswer, HttpClient, HttpRequest } from '../../src/platform/ports';
+import { ConfigService } from '../../src/services/ConfigService';
+import { RemoteApi } from '../../src/services/RemoteApi';
+import type { AccountSnapshot, DeviceData } from '../../src/services/records';
+import { StorageService } from '../../src/services/StorageService';
+import { AppEvents } from '../../src/state/AppEvents';
+import { AppState } from '../../src/state/AppState';
+import { aDeviceInfo } from '../../tests/unit/fakes/FakeDeviceInfo';
+import { MemoryStore } from '../../tests/unit/fakes/MemoryStore';
+import { ManualClock } from './ManualClock';
+import { centresNamed, snapshotOf, type CentreShape } from './snapshots';
+
+const SERVICE_URLS = [
+  'https://one.test',
+  'https://two.test',
+  'https://three.test',
+  'https://four.test',
+];
+const NEW_SLOTS_PER_CENTRE = 10;
+const WARM_UP_RUNS = 3;
+const WARM_UP_TICKS = 100;
+const TICK_MS = 5_000;
+
+const wallClock = { now: () => Date.now() };
+
+function storageOver(store: MemoryStore): StorageService {
+  return new StorageService(store, new AppState(), wallClock);
+}
+
+/**
+ * Milliseconds `saveAllSettings` takes for a snapshot of `centres` x `slots` over a stored one of the
+ * same size, in which every centre's list moved on by a few slots: one time per run.
+ */
+export function snapshotSaveTimes(runs: number, centres: number, slots: number): number[] {
+  const times: number[] = [];
+  for (let run = 0; run < WARM_UP_RUNS + runs; run++) {
+    const storage = storageOver(new MemoryStore());
+    storage.saveAllSettings(snapshotOf(centresNamed(centres, slots)));
+    const next = snapshotOf(centresNamed(centres, slots, NEW_SLOTS_PER_CENTRE));
+    const start = performance.now();
+    const found = storage.saveAllSettings(next);
+    const time = performance.now() - start;
+    if (found !== centres * NEW_SLOTS_PER_CENTRE) {
+      throw new Error(
+        `the snapshot save found ${found} new dates, not ${centres * NEW_SLOTS_PER_CENTRE}`,
+      );
+    }
+    if (run >= WARM_UP_RUNS) times.push(time);
+  }
+  return times;
+}
+
+/** Answers as the service does for an account it has not verified yet; keeps no record of requests. */
+class VerifyingService implements HttpClient {
+  private readonly refreshAnswer = JSON.stringify(
+    snapshotOf(centresNamed(3, 20), false) satisfies AccountSnapshot,
+  );
+  refreshes = 0;
+
+  async send(request: HttpRequest): Promise<HttpAnswer | undefined> {
+    const path = new URL(request.url).pathname;
+    if (path === '/refresh') {
+      this.refreshes++;
+      return { status: 200, body: JSON.parse(this.refreshAnswer) };
+    }
+    if (path === '/storeDeviceToken') {
+      const device = (request.body as { deviceData?: DeviceData }).deviceData ?? {};
+      return { status: 200, body: { token: 'account-token', data: { ...device, id: 7 } } };
+    }
+    return undefined;
+  }
+}
+
+function collectGarbage(): void {
+  if (typeof globalThis.gc !== 'function') throw new Error('run node with --expose-gc');
+  globalThis.gc();
+  globalThis.gc();
+}
+
+/** Heap growth, in bytes, over `ticks` ticks of the sync loop while the account awaits verification. */
+export async function syncLoopHeapGrowth(ticks: number): Promise<number> {
+  const clock = new ManualClock();
+  const appState = new AppState();
+  const storage = new StorageService(new MemoryStore(), appState, clock);
+  storage.saveAllSettings(snapshotOf(centresNamed(3, 20), false));
+  storage.saveDeviceToken(
+    { platform: 'web', uUID: '"bench"', version: '1.0.0.0', pushToken: 'push' },
+    false,
+  );
+  const http = new VerifyingService();
+  const config = new ConfigService(storage, aDeviceInfo(), clock, SERVICE_URLS);
+  const overlay = { show: () => undefined, hide: () => undefined };
+  const api = new RemoteApi(http, config, storage, overlay, clock, appState, new AppEvents());
+  api.syncStart();
+  await clock.runFor(WARM_UP_TICKS * TICK_MS);
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const refreshesBefore = http.refreshes;
+  await clock.runFor(ticks * TICK_MS);
+  collectGarbage();
+  const growth = process.memoryUsage().heapUsed - before;
+  if (http.refreshes - refreshesBefore !== ticks) {
+    throw new Error(
+      `the loop refreshed ${http.refreshes - refreshesBefore} times in ${ticks} ticks`,
+    );
+  }
+  return growth;
+}
+
+/** The store of a signed-in user watching the given centres, as the app's own store writes it. */
+export function storeEntriesFor(
+  centres: readonly CentreShape[],
+  remoteUrl: string,
+): Record<string, string> {
+  const store = new MemoryStore();
+  const storage = storageOver(store);
+  storage.saveAllSettings(snapshotOf(centres));
+  storage.saveRemoteUrl(remoteUrl);
+  storage.saveDeviceToken(
+    { platform: 'web', uUID: '"bench"', version: '1.0.0.0', pushToken: 'push' },
+    true,
+  );
+  return Object.fromEntries(store.keys().map((key) => [key, store.getItem(key) ?? '']));
+}

@@ -1,0 +1,142 @@
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+export interface FirstScreens {
+  /** Modules every start needs beside the entry chunk. */
+  always: readonly string[];
+  /** The first screen of a visitor without an account token. */
+  signedOut: readonly string[];
+  /** The first screen of a returning user. */
+  signedIn: readonly string[];
+  /** The store key of the account token; the web build's store is the page's localStorage. */
+  tokenKey: string;
+}
+
+/**
+ * The first screen is a lazily loaded page, so without help its chunks are asked for only once the
+ * entry chunk has run and the router has chosen the screen, one after another. This lists, in the
+ * page's head, the chunks and style sheets of the first screen and of everything they import, so
+ * that the browser fetches them together with the entry chunk: the sign-in screen's, or the tab
+ * shell's when an account token is stored.
+ */
+export function preloadFirstScreen(screens: FirstScreens): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => (bundle ? preloadTags(bundle, screens, base) : []),
+    },
+  };
+}
+
+function chunksOf(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+}
+
+export interface ScreenFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The chunks the modules need beyond the entry chunk and `loaded`, their own first, with styles. */
+export function firstScreenFiles(
+  bundle: OutputBundle,
+  modules: readonly string[],
+  loaded: readonly string[] = [],
+): ScreenFiles {
+  const chunks = chunksOf(bundle);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set([
+    ...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    ...loaded,
+  ]);
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const visit = (chunk: OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    scripts.push(chunk.fileName);
+    styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+    chunk.imports.forEach((name) => {
+      const imported = byName.get(name);
+      if (imported) visit(imported);
+    });
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((candidate) =>
+      candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
+    );
+    if (!chunk) throw new Error(`No chunk of its own holds ${module}, so it cannot be preloaded`);
+    visit(chunk);
+  }
+  return { scripts, styles: [...new Set(styles)] };
+}
+
+function linkTags(files: ScreenFiles, base: string): HtmlTagDescriptor[] {
+  return [
+    ...files.scripts.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+      injectTo: 'head' as const,
+    })),
+    ...files.styles.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+      injectTo: 'head' as const,
+    })),
+  ];
+}
+
+/**
+ * A script for the head that adds the links of one screen or the other, by the stored token. Style
+ * sheets are only fetched early: the page's loader applies them, and waits for them, itself.
+ */
+export function choosingScript(
+  signedOut: ScreenFiles,
+  signedIn: ScreenFiles,
+  tokenKey: string,
+  base: string,
+): string {
+  const urls = (files: ScreenFiles) => ({
+    scripts: files.scripts.map((file) => `${base}${file}`),
+    styles: files.styles.map((file) => `${base}${file}`),
+  });
+  return `(() => {
+  let signedIn = false;
+  try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch {}
+  const files = signedIn ? ${JSON.stringify(urls(signedIn))} : ${JSON.stringify(urls(signedOut))};
+  const add = (rel, href, as) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    link.href = href;
+    link.crossOrigin = '';
+    document.head.appendChild(link);
+  };
+  files.scripts.forEach((href) => add('modulepreload', href));
+  files.styles.forEach((href) => add('preload', href, 'style'));
+})();`;
+}
+
+function preloadTags(
+  bundle: OutputBundle,
+  screens: FirstScreens,
+  base: string,
+): HtmlTagDescriptor[] {
+  const always = firstScreenFiles(bundle, screens.always);
+  const signedOut = firstScreenFiles(bundle, screens.signedOut, always.scripts);
+  const signedIn = firstScreenFiles(bundle, screens.signedIn, always.scripts);
+  return [
+    ...linkTags(always, base),
+    {
+      tag: 'script',
+      children: choosingScript(signedOut, signedIn, screens.tokenKey, base),
+      injectTo: 'head',
+    },
+  ];
+}

@@ -1,0 +1,62 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import type { Platform, Shared } from '../adapters';
+import { AndroidBackButton } from './AndroidBackButton';
+import { NativeDeviceInfo, deviceOsOf } from './NativeDeviceInfo';
+import { NativeDialogs } from './NativeDialogs';
+import { NativeEmailComposer } from './NativeEmailComposer';
+import { NativeHttpClient } from './NativeHttpClient';
+import { NativePushService } from './NativePushService';
+import { NativeStore } from './NativeStore';
+import { StoreRating } from './StoreRating';
+import { SystemBrowser } from './SystemBrowser';
+import { UrlLauncher } from './UrlLauncher';
+
+/** The adapters of a device; its plugins load here, on a device only. */
+export async function createNative(
+  shared: Shared,
+  protectedKeys: readonly string[],
+  onError: (error: unknown) => void,
+): Promise<Platform> {
+  const [
+    { App },
+    { AppLauncher },
+    { Dialog },
+    { Preferences },
+    { PushNotifications },
+    splash,
+    secure,
+  ] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/app-launcher'),
+    import('@capacitor/dialog'),
+    import('@capacitor/preferences'),
+    import('@capacitor/push-notifications'),
+    import('@capacitor/splash-screen'),
+    import('@aparajita/capacitor-secure-storage'),
+  ]);
+  const os = deviceOsOf(Capacitor.getPlatform());
+  const launcher = new UrlLauncher(AppLauncher, onError);
+  const [store, device] = await Promise.all([
+    NativeStore.load({
+      preferences: Preferences,
+      secure: secure.SecureStorage,
+      app: App,
+      protectedKeys,
+      onError,
+    }),
+    NativeDeviceInfo.load({ device: Device, app: App, splash: splash.SplashScreen }, os, onError),
+  ]);
+  return {
+    ...shared,
+    store,
+    http: new NativeHttpClient(),
+    dialogs: new NativeDialogs(Dialog),
+    browser: new SystemBrowser(launcher),
+    email: new NativeEmailComposer(launcher),
+    push: new NativePushService(PushNotifications),
+    device,
+    rating: new StoreRating(os, launcher),
+    backButton: os === 'android' ? new AndroidBackButton(App, document, onError) : undefined,
+  };
+}

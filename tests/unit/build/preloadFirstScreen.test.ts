@@ -1,0 +1,114 @@
+import type { Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { choosingScript, firstScreenFiles } from '../../../build/preloadFirstScreen';
+
+function aChunk(
+  fileName: string,
+  members: Partial<Rolldown.OutputChunk> & { css?: string[] } = {},
+) {
+  const { css = [], ...rest } = members;
+  return {
+    type: 'chunk',
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports: [],
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+    ...rest,
+  } as unknown as Rolldown.OutputChunk;
+}
+
+const bundle = Object.fromEntries(
+  [
+    aChunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/index.html' }),
+    aChunk('assets/sign-in.js', {
+      facadeModuleId: '/app/src/templates/sign-in.vue',
+      imports: ['assets/index.js', 'assets/ion-input.js', 'assets/shared.js'],
+      css: ['assets/sign-in.css'],
+    }),
+    aChunk('assets/ion-input.js', { imports: ['assets/shared.js'] }),
+    aChunk('assets/shared.js', { css: ['assets/shared.css'] }),
+    aChunk('assets/tabs.js', {
+      facadeModuleId: '/app/src/templates/tabs.vue',
+      imports: ['assets/shared.js'],
+    }),
+    aChunk('assets/web.js', {
+      facadeModuleId: '/app/node_modules/@capacitor/device/dist/esm/web.js',
+    }),
+  ].map((chunk) => [chunk.fileName, chunk]),
+) as Rolldown.OutputBundle;
+
+describe('the files of the first screen', () => {
+  it("are the screen's chunk and everything it imports but the entry, once each, with their style sheets", () => {
+    expect(
+      firstScreenFiles(bundle, ['/src/templates/sign-in.vue', '@capacitor/device/dist/esm/web.js']),
+    ).toEqual({
+      scripts: ['assets/sign-in.js', 'assets/ion-input.js', 'assets/shared.js', 'assets/web.js'],
+      styles: ['assets/sign-in.css', 'assets/shared.css'],
+    });
+  });
+
+  it('leave out what is loaded anyway', () => {
+    expect(firstScreenFiles(bundle, ['/src/templates/tabs.vue'], ['assets/shared.js'])).toEqual({
+      scripts: ['assets/tabs.js'],
+      styles: [],
+    });
+  });
+
+  it('cannot be listed for a module without a chunk of its own', () => {
+    expect(() => firstScreenFiles(bundle, ['/src/templates/missing.vue'])).toThrow(/missing\.vue/);
+  });
+});
+
+describe('the script that chooses the first screen', () => {
+  const signedOut = { scripts: ['assets/sign-in.js'], styles: ['assets/sign-in.css'] };
+  const signedIn = { scripts: ['assets/tabs.js', 'assets/dash.js'], styles: [] };
+
+  function linksAddedWith(stored: Record<string, string>) {
+    const links: Array<{ rel: string; as?: string; href: string }> = [];
+    const run = new Function(
+      'localStorage',
+      'document',
+      choosingScript(signedOut, signedIn, 'qev.token', '/app/'),
+    );
+    run(
+      { getItem: (key: string) => stored[key] ?? null },
+      {
+        createElement: () => ({}),
+        head: {
+          appendChild: (link: { rel: string; as?: string; href: string }) => links.push(link),
+        },
+      },
+    );
+    return links.map(({ rel, as, href }) => [rel, as, href]);
+  }
+
+  it.each([
+    [
+      'a first visit',
+      {},
+      [
+        ['modulepreload', undefined, '/app/assets/sign-in.js'],
+        ['preload', 'style', '/app/assets/sign-in.css'],
+      ],
+    ],
+    [
+      'an empty token',
+      { 'qev.token': '' },
+      [
+        ['modulepreload', undefined, '/app/assets/sign-in.js'],
+        ['preload', 'style', '/app/assets/sign-in.css'],
+      ],
+    ],
+    [
+      'a stored token',
+      { 'qev.token': 'account-token' },
+      [
+        ['modulepreload', undefined, '/app/assets/tabs.js'],
+        ['modulepreload', undefined, '/app/assets/dash.js'],
+      ],
+    ],
+  ])('preloads for %s the screen the guard will show', (_name, stored, links) => {
+    expect(linksAddedWith(stored)).toEqual(links);
+  });
+});
