@@ -43,9 +43,12 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     const directives = (policy ?? '').split('; ');
+    // Beside its own files, only the page's own preload script, by its hash.
+    expect(directives.find((directive) => directive.startsWith('script-src'))).toMatch(
+      /^script-src 'self' 'sha256-[^']+'$/,
+    );
     expect(directives).toEqual(
       expect.arrayContaining([
-        "script-src 'self'",
         "img-src 'self'",
         `connect-src ${candidates.map((url) => `${url}/`).join(' ')}`,
       ]),
