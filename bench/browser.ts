@@ -220,7 +220,7 @@ async function signInAndOut(page: Page, account: Credentials): Promise<void> {
   const names = await tabs.evaluateAll((buttons) => buttons.map((button) => button.id));
   for (const [index, name] of names.entries()) {
     await tabs.nth(index).click();
-    await page.waitForURL(new RegExp(`/tab/${name.replace(/^tab-button-/, '')}$`));
+    await page.waitForURL(new RegExp(`/tab/${name.replace(/^tab-button-(tab\.)?/, '')}$`));
   }
   await page.locator('ion-tab-bar').getByRole('tab', { name: 'Settings' }).click();
   await visiblePage(page).getByText('Sign Out', { exact: true }).click();

@@ -26,7 +26,7 @@ export const statusHeaderStandIn: Target = { selector: 'ion-title', text: 'Home'
 
 /** Until the dates list carries its hooks: opening the Dates tab, to its title bar. */
 export const datesStandIn = {
-  tap: '#tab-button-dates',
+  tap: '#tab-button-tab\\.dates',
   target: { selector: 'ion-title', text: 'Test Times Available' } satisfies Target,
 };
 
