@@ -66,7 +66,7 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-type Shared = Pick<Platform, 'timers' | 'overlay' | 'beeper'>;
+type Shared = Pick<Platform, 'timers' | 'beeper'> & { overlay: IonicOverlay };
 
 function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
@@ -90,7 +90,7 @@ async function createWeb(shared: Shared): Promise<Platform> {
     ...shared,
     store: new LocalStore(),
     http: new FetchHttpClient({ timeoutMs: browserTestTimeLimit() }),
-    dialogs: new IonicDialogs(alertController),
+    dialogs: new IonicDialogs(alertController, shared.overlay),
     browser: new WindowBrowser(),
     email: new MailtoComposer(),
     push: new WebPushService(),
