@@ -12,7 +12,7 @@ import type {
 import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
 import { errorMessageOf, RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
-import { isNonEmptyText, isRecord } from '../services/values';
+import { isNonEmptyText, isRecord, textOf } from '../services/values';
 import { DAY_PATTERN, DateField, sixMonthsOn } from './DateField';
 import { FormField } from './FormField';
 import { phoneNumberRegexp, phoneRules } from './notificationFields';
@@ -247,6 +247,11 @@ export class NotificationController {
     }
     this.testCentres = namedCentres(catalogue);
     this.deps.addTestCentreDialog.show();
+  }
+
+  /** A watched centre's name as text, whatever kind of value the service sent for it. */
+  centreName(centre: AdditionalTestCentre): string {
+    return textOf(centre.name);
   }
 
   /** The primary centre stays: false when the entry names it. */

@@ -1,7 +1,7 @@
 import { instantOf } from '../services/dateText';
 import type { AdditionalTestCentre, NotificationSetting } from '../services/records';
 import { DaysOfWeek, TimeOfDay } from '../services/records';
-import { isNonEmptyText } from '../services/values';
+import { isNonEmptyText, isRecord } from '../services/values';
 
 /** One checkbox of the time-of-day or day-of-week list: one bit of its mask. */
 export interface ChoiceItem {
@@ -91,9 +91,7 @@ export function convertDtoToModel(
     date: dateOf(stored.date),
     dateFrom: dateOf(stored.dateFrom),
     time: { checked: flagOf(stored.timeChecked) },
-    additionalTestCentres: Array.isArray(stored.additionalTestCentres)
-      ? stored.additionalTestCentres
-      : undefined,
+    additionalTestCentres: centresOf(stored.additionalTestCentres),
   };
 }
 
@@ -125,6 +123,11 @@ function isValidModel({ phone, date, dateFrom }: NotificationsForm): boolean {
   if (phone.checked === true && !isNonEmptyText(phone.value)) return false;
   if (!isRealDate(date)) return false;
   return dateFrom === undefined || dateFrom.getTime() <= date.getTime();
+}
+
+/** Entries that are no record name no centre: they are dropped, any record is kept whole. */
+function centresOf(list: unknown): AdditionalTestCentre[] | undefined {
+  return Array.isArray(list) ? list.filter(isRecord) : undefined;
 }
 
 function nonZeroMask(mask: unknown): number | undefined {

@@ -1,6 +1,6 @@
 import { formatDate } from '../services/dateFormat';
 import type { CurrentTest, User, UserMessage } from '../services/records';
-import { hasNumber, isNonEmptyText } from '../services/values';
+import { hasNumber, isNonEmptyText, textOf } from '../services/values';
 import { isWebAddress } from '../services/webAddress';
 
 /** How the dashboard's cards show the account, the booked test and the service's messages. */
@@ -47,12 +47,6 @@ const statusRows: Readonly<Record<AccountStatus, CardRow>> = {
   },
   disabled: { label: 'Status', value: 'Your account was disabled.', tone: 'danger', mark: 'alert' },
 };
-
-/** A service value shown as text; anything that is not a text or a number shows nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 export function accountRows(user: User): CardRow[] {
   const status = accountStatusOf(user);

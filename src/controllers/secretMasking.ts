@@ -10,21 +10,33 @@ function holdsValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
-/** A copy in which each secret member that holds a value reads as the mask; nothing else changes. */
+/**
+ * A copy in which each secret member that holds a value reads as the mask; nothing else changes.
+ * A value nested too deep to be looked through reads as the mask as a whole, since it cannot be
+ * shown without the secrets it may hold.
+ */
 export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+  try {
+    return maskedCopy(value);
+  } catch {
+    return MASK;
+  }
+}
+
+function maskedCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskedCopy);
   if (!isRecord(value)) return value;
   return Object.fromEntries(
     Object.entries(value).map(([name, member]) => [
       name,
-      secretMembers.has(name) && holdsValue(member) ? MASK : maskSecrets(member),
+      secretMembers.has(name) && holdsValue(member) ? MASK : maskedCopy(member),
     ]),
   );
 }
 
 /**
  * A stored text as the diagnostics screen may show it. A text with nothing to mask, or that is
- * not JSON, is shown exactly as stored.
+ * not JSON, is shown exactly as stored; JSON nested too deep to be looked through, as the mask.
  */
 export function maskStoredText(key: string, text: string): string {
   if (key === storageKey.token) return MASK;
@@ -34,8 +46,12 @@ export function maskStoredText(key: string, text: string): string {
   } catch {
     return text;
   }
-  const shown = JSON.stringify(maskSecrets(stored));
-  return shown === JSON.stringify(stored) ? text : shown;
+  try {
+    const shown = JSON.stringify(maskedCopy(stored));
+    return shown === JSON.stringify(stored) ? text : shown;
+  } catch {
+    return MASK;
+  }
 }
 
 export function maskStoredSetting({ key, value }: StoredSetting): StoredSetting {

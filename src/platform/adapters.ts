@@ -55,7 +55,7 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'overlay' | 'beeper'>;
+export type Shared = Pick<Platform, 'timers' | 'beeper'> & { overlay: IonicOverlay };
 
 const controllers = () => import('./web/ionicControllers');
 
@@ -90,7 +90,7 @@ function createWeb(shared: Shared): Platform {
     ...shared,
     store: new LocalStore(),
     http: new FetchHttpClient({ timeoutMs: browserTestTimeLimit() }),
-    dialogs: new IonicDialogs(alerts),
+    dialogs: new IonicDialogs(alerts, shared.overlay),
     browser: new WindowBrowser(),
     email: new MailtoComposer(),
     push: new WebPushService(),

@@ -12,7 +12,8 @@ export function formatDate(value: unknown, pattern: string): string {
   return format(time, pattern);
 }
 
+/** A number beyond the range of dates (more than 100 million days from 1970) is none. */
 function instantOfValue(value: unknown): number | undefined {
   const time = value instanceof Date ? value.getTime() : value;
-  return typeof time === 'number' && Number.isFinite(time) ? time : undefined;
+  return typeof time === 'number' && Number.isFinite(new Date(time).getTime()) ? time : undefined;
 }

@@ -1,25 +1,8 @@
-import type { Page } from '@playwright/test';
-import { demoAccounts } from '../../dev-service';
-import { expect, signinForm, signInAs, submitSignIn, test, visiblePage } from './fixtures';
+import { expect, test } from './fixtures';
+import { recordOpenedPages } from './openedPages';
+import { isAllowedAddress, recordRequests, recordViolations } from './policy.steps';
 import { candidates, serviceControlUrl } from './service.steps';
-
-interface Violation {
-  directive: string;
-  blocked: string;
-}
-
-/** Keeps every report of the page's policy, from before the app's first script. */
-async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
-  await page.addInitScript(() => {
-    const violations: Violation[] = [];
-    Object.assign(window, { policyViolations: violations });
-    document.addEventListener('securitypolicyviolation', (event) =>
-      violations.push({ directive: event.violatedDirective, blocked: event.blockedURI }),
-    );
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { policyViolations: Violation[] }).policyViolations);
-}
+import { useTheWholeApp } from './wholeUse.steps';
 
 test.describe('content security policy', () => {
   test.beforeEach(async ({ service }) => void service);
@@ -58,22 +41,35 @@ test.describe('content security policy', () => {
     );
   });
 
-  test('the app runs under its policy without a single violation', async ({ page }) => {
+  test('a whole use, from sign-in to deletion, connects to nothing but the app and the candidates, within the policy', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
     const violations = await recordViolations(page);
-    await page.goto('/');
-    await submitSignIn(page, {
-      drivingLicence: demoAccounts.active.drivingLicence,
-      passNumber: 11112222,
-    });
-    await expect(signinForm(page).errorCard).toBeVisible();
-    await visiblePage(page).getByRole('button', { name: 'Book on DVSA website' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await signInAs(page, demoAccounts.active);
-    await page.locator('ion-tab-bar').getByRole('tab', { name: 'Settings' }).click();
-    await visiblePage(page).getByText('Sign Out', { exact: true }).click();
-    await expect(page).toHaveURL(/\/sign-in$/);
+    // What the app hands to the system browser is no connection of its own: kept off the page.
+    await recordOpenedPages(page);
+    const requests = recordRequests(page);
 
+    await useTheWholeApp(page);
+
+    const appOrigin = new URL(baseURL ?? '').origin;
+    expect(requests.filter((address) => !isAllowedAddress(address, appOrigin))).toEqual([]);
+    const endpoints = new Set(
+      requests
+        .filter((address) => new URL(address).origin !== appOrigin)
+        .map((address) => new URL(address).pathname.split('/').pop()),
+    );
+    expect([...endpoints]).toEqual(
+      expect.arrayContaining([
+        'login',
+        'refresh',
+        'testcentres',
+        'notificationsettings',
+        'storeDeviceToken',
+        'deleteaccount',
+      ]),
+    );
     expect(await violations()).toEqual([]);
   });
 });

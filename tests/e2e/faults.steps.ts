@@ -16,6 +16,8 @@ export interface Fault {
   message?: string;
   /** How the request ends: with an answer, or with none (no server, or the time limit). */
   end: RequestEnd;
+  /** The status of the answer, when one arrives: a success one misses only the endpoint's rule. */
+  status?: 'success' | 'error';
 }
 
 /** Every fault of the local search service that an action may meet. */
@@ -32,25 +34,39 @@ export const faults: readonly Fault[] = [
     kind: 'error-with-body',
     message: FAULT_MESSAGES.errorWithBody,
     end: 'answered',
+    status: 'error',
   },
-  { name: 'an error status without a body', kind: 'error-empty', end: 'answered' },
+  { name: 'an error status without a body', kind: 'error-empty', end: 'answered', status: 'error' },
   {
     name: 'a success status with a body that is not JSON',
     kind: 'not-json',
     end: 'answered',
+    status: 'success',
   },
   {
     name: 'an error status with a body that is not JSON',
     kind: 'error-not-json',
     end: 'answered',
+    status: 'error',
   },
   {
     name: 'a success status without token',
     kind: 'no-token',
     message: FAULT_MESSAGES.noToken,
     end: 'answered',
+    status: 'success',
   },
 ];
+
+/** A success answer counts whatever its body for the endpoints whose rule is "any". */
+export function isSuccessStatus(fault: Fault): boolean {
+  return fault.status === 'success';
+}
+
+/** The service answers an endpoint that carries no token as usual under "without token". */
+export function leavesTokenlessEndpoints(fault: Fault): boolean {
+  return fault.kind === 'no-token';
+}
 
 /** Faults every candidate, so that no server selection can dodge the fault. */
 export async function faultEverywhere(service: ServiceControl, fault: Fault): Promise<void> {

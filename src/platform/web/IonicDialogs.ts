@@ -20,9 +20,19 @@ export function answerOf(role: string | undefined): number {
   return match ? Number(match[1]) : 0;
 }
 
+/** The busy overlay, as far as a dialog needs it: the moment it has got where it was sent. */
+export interface SettlingOverlay {
+  whenSettled(): Promise<void>;
+}
+
+const noOverlay: SettlingOverlay = { whenSettled: () => Promise.resolve() };
+
 /** Alert and confirm in the desktop browser, on Ionic's alert element. */
 export class IonicDialogs implements Dialogs {
-  constructor(private readonly alerts: AlertFactory) {}
+  constructor(
+    private readonly alerts: AlertFactory,
+    private readonly busy: SettlingOverlay = noOverlay,
+  ) {}
 
   async alert(message: string, title: string, button: string): Promise<void> {
     await this.showAndWait({ header: title, message, buttons: [button] });
@@ -37,7 +47,13 @@ export class IonicDialogs implements Dialogs {
     return answerOf(role);
   }
 
+  /**
+   * Waits for the busy overlay first. Two overlays that leave at the same time each count the
+   * other as still shown, so neither hands the page back to assistive technology: an alert shown
+   * while the overlay was still going away left the whole app hidden from screen readers.
+   */
   private async showAndWait(options: AlertOptions): Promise<string | undefined> {
+    await this.busy.whenSettled();
     const alert = await this.alerts.create(options);
     await alert.present();
     const { role } = await alert.onDidDismiss();

@@ -49,6 +49,12 @@ describe('masking of stored texts', () => {
     ],
     ['a list of records', 'qev.list', json([{ token: 'x' }, 7]), json([{ token: '***' }, 7])],
     ['unreadable JSON', 'qev.broken', '{"token": "abc"', '{"token": "abc"'],
+    [
+      'JSON nested too deep to look through for secrets',
+      storageKey.user,
+      `${'{"a":'.repeat(20_000)}{"token":"abc"}${'}'.repeat(20_000)}`,
+      '***',
+    ],
     ['raw text', storageKey.remoteUrl, 'https://one.test/api', 'https://one.test/api'],
     ['a JSON string', storageKey.deviceSuccessfullLogin, '"2030-06-01"', '"2030-06-01"'],
     ['spacing with nothing to mask', 'qev.spaced', '{ "a": 1.0 }', '{ "a": 1.0 }'],

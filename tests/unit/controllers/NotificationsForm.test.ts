@@ -107,6 +107,14 @@ describe('from the stored record to the model', () => {
     });
   });
 
+  it('keeps every record of the watched list whole and drops entries that are no record', () => {
+    const odd = { name: { toString: 1 }, isPrimary: 'yes', id: 7 };
+    const stored = { additionalTestCentres: [null, 'Leeds', odd, [], { name: 'York' }] };
+    expect(
+      convertDtoToModel(stored as unknown as NotificationSetting, lists()).additionalTestCentres,
+    ).toEqual([odd, { name: 'York' }]);
+  });
+
   it('reads local date-times and zoned ones as instants, empty texts as none', () => {
     const model = convertDtoToModel(
       { date: '2030-08-30T10:00:00', dateFrom: '2030-06-01T00:00:00.000Z' },

@@ -7,6 +7,7 @@ import type { AppState } from '../../../src/state/AppState';
 import { FakeDialogs } from './FakeDialogs';
 import { FakeNavigator } from './FakeNavigator';
 import type { MemoryStore } from './MemoryStore';
+import { useSignedInScreens } from './signedInScreens';
 
 /** Every stored key with its text. */
 export function textsOf(store: MemoryStore): Record<string, string> {
@@ -41,10 +42,11 @@ export function textsAfterSnapshot(
 }
 
 /**
- * Uses the screens that exist over what is stored, as a person would: the sign-in screen, the
- * tab shell after a refresh, sign-out, and the sign-in screen it leads to. Gives what they showed.
+ * Uses every screen over what is stored, as a person would: the sign-in screen, the tab shell
+ * after a refresh, each screen of the tabs, sign-out, and the sign-in screen it leads to. Gives
+ * what they showed.
  */
-export function useScreens(storage: StorageService, appState: AppState) {
+export async function useScreens(storage: StorageService, appState: AppState) {
   const events = new AppEvents();
   const navigator = new FakeNavigator();
   const signinScreen = () => {
@@ -90,7 +92,9 @@ export function useScreens(storage: StorageService, appState: AppState) {
   });
   events.emit(AppEvent.refreshSuccess);
   const tabs = shell.visibleTabs.map((tab) => tab.name);
+  const screens = await useSignedInScreens({ storage, appState, events, navigator });
+  const keptBeforeSignOut = storage.getAllStoredSettings();
   shell.signout();
   shell.destroy();
-  return { before, tabs, after: signinScreen() };
+  return { before, tabs, screens, keptBeforeSignOut, after: signinScreen() };
 }

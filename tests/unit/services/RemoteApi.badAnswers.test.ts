@@ -139,7 +139,7 @@ describe('RemoteApi under any answer', () => {
           }
           expect(operation.events).toContainEqual(heard.map(([event]) => event));
           expect(overlay.visible).toBe(false);
-          expect(() => useScreens(storage, appState)).not.toThrow();
+          await expect(useScreens(storage, appState)).resolves.toBeDefined();
           await expectWorkingAfterwards(harness);
         }),
         runs,

@@ -25,6 +25,7 @@ describe('formatDate', () => {
     [undefined, ''],
     [Number.NaN, ''],
     [new Date(Number.NaN), ''],
+    [8.64e15 + 1, ''],
   ])('formats the instant %j as %j', (value, expected) => {
     expect(formatDate(value, 'yyyy-MM-dd')).toBe(expected);
   });

@@ -49,6 +49,20 @@ describe('IonicDialogs', () => {
     expect(await new IonicDialogs(factory).confirm('Book now?', 'Book Test', ['OK'])).toBe(0);
   });
 
+  it('shows nothing until the busy overlay has got where it was sent', async () => {
+    const { factory, shown } = anAlertFactory(() => 'backdrop');
+    let settle = () => undefined as void;
+    const busy = { whenSettled: () => new Promise<void>((resolve) => (settle = resolve)) };
+
+    const alert = new IonicDialogs(factory, busy).alert('Unable to delete.', 'Error', 'Ok');
+    await Promise.resolve();
+    expect(shown).toEqual([]);
+    settle();
+    await alert;
+
+    expect(shown).toHaveLength(1);
+  });
+
   it('alert waits for the alert to close', async () => {
     const { factory, shown } = anAlertFactory(() => 'backdrop');
 
