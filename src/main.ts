@@ -4,6 +4,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
+import { prefersReducedMotion } from './platform/reducedMotion';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
 import { buildRoutes } from './templates/routes';
@@ -16,6 +17,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */
@@ -25,7 +27,8 @@ async function start(): Promise<void> {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: buildRoutes(),
   });
-  const app = createApp(App).use(IonicVue);
+  // Page transitions and dialog slides follow the phone's wish for less motion, read at start-up.
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() });
   const navManager = () => app._context.provides['navManager'] as IonNavManager;
   const navigator = new RouterNavigator(router, navManager);
   const container = new Container(platform, navigator);
