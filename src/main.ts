@@ -4,6 +4,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
+import { keepPagesReachable } from './platform/overlayOutletRepair';
 import { prefersReducedMotion } from './platform/reducedMotion';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
@@ -19,6 +20,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
+import './theme/accessibility.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */
 async function start(): Promise<void> {
@@ -38,6 +40,7 @@ async function start(): Promise<void> {
   onUncaughtErrors((error) => reportUnexpectedError(container.appState, error));
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();
+  keepPagesReachable(document);
 
   app.provide(containerKey, container).use(router).mount('#app');
 }

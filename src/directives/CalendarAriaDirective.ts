@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import type { ObjectDirective } from 'vue';
 
 const observers = new WeakMap<HTMLElement, MutationObserver>();
 
@@ -46,7 +46,7 @@ function mend(root: ShadowRoot): void {
  * day button marked selected, which buttons cannot be, and a month button whose spoken name
  * leaves out the month. Only attributes change; how the calendar looks and works stays.
  */
-export const CalendarAriaDirective: Directive<HTMLElement> = {
+export const CalendarAriaDirective: ObjectDirective<HTMLElement> = {
   mounted(calendar) {
     const root = calendar.shadowRoot;
     if (!root) return;
