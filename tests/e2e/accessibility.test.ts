@@ -52,6 +52,7 @@ test.describe('accessibility', () => {
   }) => {
     test.slow();
     await walkAllScreens(page, service, async (name) => {
+      if (name === 'sign-in') await expect(page.locator('ion-input.sample-below')).toHaveCount(0);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await page.screenshot({ path: shot(`${name}-${colorScheme}`) });
@@ -74,6 +75,12 @@ test.describe('accessibility', () => {
           'ABCDE123456FG7HI',
           '12345678 - application ref or theory test',
         ]);
+      }
+      if (name === 'slot-dialog') {
+        // Half the screen no longer holds the dialog: it scrolls to its booking button.
+        const book = datesList(page).dialog.getByRole('button', { name: 'Book on DVSA' });
+        await book.scrollIntoViewIfNeeded();
+        await expect(book).toBeInViewport();
       }
       expect(await clippedTexts(page), name).toEqual([]);
     });
