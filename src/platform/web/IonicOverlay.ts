@@ -8,7 +8,7 @@ export interface LoadingFactory {
 }
 
 /** The spoken name of an overlay that shows only the spinner; a shown text names it instead. */
-export const SPINNER_NAME = 'Loading';
+const SPINNER_NAME = 'Loading';
 
 interface Shown {
   element: LoadingElement;
