@@ -4,6 +4,8 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
+import { keepPagesReachable } from './platform/overlayOutletRepair';
+import { prefersReducedMotion } from './platform/reducedMotion';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
 import {
   endHistoryListenersWithTheirComponent,
@@ -18,7 +20,9 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 // Ionic's utility sheets (padding, flex-utils, display, ...) are left out: no screen uses their classes.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
+import './theme/accessibility.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */
 async function start(): Promise<void> {
@@ -27,7 +31,8 @@ async function start(): Promise<void> {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: buildRoutes(),
   });
-  const app = createApp(App).use(IonicVue);
+  // Page transitions and dialog slides follow the phone's wish for less motion, read at start-up.
+  const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() });
   const navManager = () => app._context.provides['navManager'] as IonNavManager;
   const navigator = new RouterNavigator(router, navManager);
   const container = new Container(platform, navigator);
@@ -37,6 +42,7 @@ async function start(): Promise<void> {
   onUncaughtErrors((error) => reportUnexpectedError(container.appState, error));
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();
+  keepPagesReachable(document);
 
   app.provide(containerKey, container).use(router);
   endHistoryListenersWithTheirComponent(app._context.provides['navManager'] as HistoryListeners);

@@ -7,6 +7,9 @@ export interface LoadingFactory {
   create(options: LoadingOptions): Promise<LoadingElement>;
 }
 
+/** The spoken name of an overlay that shows only the spinner; a shown text names it instead. */
+const SPINNER_NAME = 'Loading';
+
 interface Shown {
   element: LoadingElement;
   text: string | undefined;
@@ -16,6 +19,7 @@ interface Shown {
  * The busy overlay on Ionic's loading element. Presenting and dismissing are asynchronous, so calls
  * only record what should be on screen and one serial worker brings the screen there: a hide that
  * comes before the present finished still hides, and a show while shown changes the text in place.
+ * Presenting moves the focus onto the overlay, so a screen reader announces it by its name.
  */
 export class IonicOverlay implements Overlay {
   private wanted: { text: string | undefined } | undefined;
@@ -70,7 +74,10 @@ export class IonicOverlay implements Overlay {
       shown.element.message = wanted.text;
       shown.text = wanted.text;
     } else {
-      const element = await this.loading.create({ message: wanted.text });
+      const element = await this.loading.create({
+        message: wanted.text,
+        htmlAttributes: { 'aria-label': SPINNER_NAME },
+      });
       this.shown = { element, text: wanted.text };
       await element.present();
     }
