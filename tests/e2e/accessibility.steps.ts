@@ -138,6 +138,8 @@ export function clippedTexts(page: Page): Promise<string[]> {
         const box = element.getBoundingClientRect();
         if (!text || box.width === 0 || box.height === 0) continue;
         const style = getComputedStyle(element);
+        // Text meant for screen readers only is cut to a pixel on purpose.
+        if (style.clipPath === 'inset(50%)') continue;
         const wide =
           element.scrollWidth > element.clientWidth + 1 &&
           (hides(style.overflowX) || style.textOverflow === 'ellipsis');
