@@ -34,6 +34,8 @@ export default defineConfig({
     },
     {
       name: 'ios',
+      // These judge behaviour, which both looks share: the android look runs them.
+      testIgnore: ['**/faultMatrix.test.ts', '**/oddStoredData.test.ts'],
       use: {
         ...devices['iPhone 13'],
         viewport: phone,

@@ -3,11 +3,6 @@ import { actions } from './faultActions';
 import { clearFaults, faultEverywhere, faults, storedTexts, withoutKeys } from './faults.steps';
 
 test.describe('fault matrix', () => {
-  // The matrix judges behaviour, which both looks share: one of them is enough.
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'android', 'behaviour is judged in the android look');
-  });
-
   for (const action of actions) {
     for (const fault of faults) {
       test(`${action.name} under ${fault.name}`, async ({ page, service }) => {

@@ -6,10 +6,6 @@ import { tabButton } from './settings.steps';
 const json = JSON.stringify;
 
 test.describe('stored records of an odd shape', () => {
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'android', 'behaviour is judged in the android look');
-  });
-
   test('show what can be shown and break no screen', async ({ page, service }) => {
     await seedStore(page, {
       'qev.token': 'seeded-token',
