@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { deferIonicElements } from './build/deferIonicElements.ts';
+import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { serverUrlsOfBuild } from './build/serverAddresses.ts';
@@ -34,6 +35,7 @@ export default defineConfig(({ command, mode }) => {
       preloadFirstScreen(firstScreens),
       contentSecurityPolicyPlugin(serverUrls),
     ],
+    resolve: { alias: [iconPictures] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     // Found only when a dialog first opens, they would make the development server reload the page.
     optimizeDeps: {

@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { iconPictures } from './build/iconPictures.ts';
 
 // The app's users are in Great Britain; dates without a zone must be read as their local time,
 // which a suite run in UTC would not tell apart from UTC.
@@ -7,6 +8,7 @@ process.env.TZ = 'Europe/London';
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias: [iconPictures] },
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',

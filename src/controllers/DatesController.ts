@@ -10,7 +10,7 @@ import { FreshnessTimer } from './FreshnessTimer';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { hasNewerData, refreshByHand, type RefreshHandles } from './manualRefresh';
 import { slotDaysOf, type SlotDay } from './slotDays';
-import { shownSlotOf, type ShownSlot } from './slotTexts';
+import { shownSlotsOf, type ShownSlot } from './slotTexts';
 
 export const datesTexts = {
   failed: 'Unable to load the list of available tests',
@@ -22,7 +22,7 @@ export interface DatesModel {
 
 /** The chosen centre's entry, its slots with the texts the cards show. */
 export type ShownCentre = Omit<TestCentreSlots, 'availableSlots'> & {
-  availableSlots?: ShownSlot[];
+  availableSlots?: readonly ShownSlot[];
 };
 
 /** The slot dialog: `key` names one made dialog, which is replaced by a fresh one once closed. */
@@ -50,7 +50,8 @@ export interface DatesDependencies extends RefreshHandles {
 
 /** The slots last found at one watched centre at a time, and the way from a slot to DVSA. */
 export class DatesController {
-  testCentres: TestCentreSlots[] = [];
+  /** Frozen, like the shown slots: read as stored, never changed in place. */
+  testCentres: readonly TestCentreSlots[] = [];
   model: DatesModel = {};
   testModel: ShownCentre = {};
   /** The days that hold the chosen centre's slots, for the strip above the cards. */
@@ -87,7 +88,7 @@ export class DatesController {
     return this.testCentres.map((entry) => entry.testCentre).filter(isNonEmptyText);
   }
 
-  get slots(): ShownSlot[] {
+  get slots(): readonly ShownSlot[] {
     return this.testModel.availableSlots ?? [];
   }
 
@@ -105,7 +106,7 @@ export class DatesController {
     const version = storageService.getSettingsVersion();
     if (!hasNewerData(this.versionOfData, version)) return;
     this.versionOfData = version;
-    this.testCentres = storageService.getTestCentres();
+    this.testCentres = Object.freeze(storageService.getTestCentres());
     this.freshness.track(storageService.getSnapshotTime());
     if (!isNonEmptyText(this.model.selectedTestCentre)) {
       this.model.selectedTestCentre = this.defaultCentre(storageService.getNotificationSettings());
@@ -190,7 +191,12 @@ export class DatesController {
   }
 }
 
+/**
+ * The shown slots are frozen: a reload replaces them whole, and a frozen list is one that a
+ * reactive screen reads as it is, without watching each of hundreds of slots.
+ */
 function shownCentreOf(entry: TestCentreSlots, bookedDate: unknown): ShownCentre {
   const slots = Array.isArray(entry.availableSlots) ? entry.availableSlots.filter(isRecord) : [];
-  return { ...entry, availableSlots: slots.map((slot) => shownSlotOf(slot, bookedDate)) };
+  const shown = shownSlotsOf(slots, bookedDate).map((slot) => Object.freeze(slot));
+  return { ...entry, availableSlots: Object.freeze(shown) };
 }

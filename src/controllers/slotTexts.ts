@@ -1,4 +1,6 @@
+import { format } from 'date-fns';
 import { formatDate } from '../services/dateFormat';
+import { instantOf } from '../services/dateText';
 import type { Slot } from '../services/records';
 import { isNonEmptyText } from '../services/values';
 import { daysEarlierText } from './daysEarlier';
@@ -22,6 +24,34 @@ export function shownSlotOf(slot: Slot, bookedDate?: unknown): ShownSlot {
     timeFormated: formatDate(slot.date, SLOT_TIME_PATTERN),
     daysEarlier: daysEarlierText(slot.date, bookedDate),
   };
+}
+
+/**
+ * The texts of a whole list, the same as `shownSlotOf` gives each slot. Each date is read once,
+ * and each calendar day and time of day is formatted once: hundreds of slots share a few dozen
+ * days and a few times.
+ */
+export function shownSlotsOf(slots: readonly Slot[], bookedDate?: unknown): ShownSlot[] {
+  const days = new Map<number, Pick<ShownSlot, 'dateFormated' | 'daysEarlier'>>();
+  const times = new Map<number, string>();
+  return slots.map((slot) => {
+    const instant = instantOf(slot.date);
+    if (instant === undefined) return shownSlotOf(slot, bookedDate);
+    const local = new Date(instant);
+    const dayKey = local.getFullYear() * 10_000 + local.getMonth() * 100 + local.getDate();
+    const timeKey = local.getHours() * 60 + local.getMinutes();
+    let day = days.get(dayKey);
+    if (!day) {
+      day = {
+        dateFormated: format(instant, SLOT_DATE_PATTERN),
+        daysEarlier: daysEarlierText(slot.date, bookedDate),
+      };
+      days.set(dayKey, day);
+    }
+    const timeFormated = times.get(timeKey) ?? format(instant, SLOT_TIME_PATTERN);
+    times.set(timeKey, timeFormated);
+    return { ...slot, ...day, timeFormated };
+  });
 }
 
 /** The warning a slot carries, when it carries one as text. */

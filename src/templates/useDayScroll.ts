@@ -1,5 +1,7 @@
 import { nextTick, onMounted, onUnmounted, ref, watch, type Ref } from 'vue';
 import type { SlotDay } from '../controllers/slotDays';
+import { glide, type Glide } from './glideScroll';
+import { scrollDuration } from './scrollDuration';
 
 /** Space left between the strip and the card a tap brings up. */
 const GAP_PX = 8;
@@ -20,10 +22,6 @@ export interface DayScrollOptions {
   reveal: (key: string) => void;
 }
 
-export function prefersMotion(): boolean {
-  return !(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false);
-}
-
 /**
  * Ties the strip's selection to the page's scrolling: choosing a day brings its first card up
  * under the strip, and scrolling selects the day whose first card came last under it. One
@@ -36,7 +34,8 @@ export function useDayScroll({ strip, days, cards, reveal }: DayScrollOptions) {
   let slotCards: HTMLElement[] = [];
   let frame = 0;
   let settling: ReturnType<typeof setTimeout> | undefined;
-  let heldAt = 0;
+  let held: HTMLElement | undefined;
+  let gliding: Glide | undefined;
   let later: ReturnType<typeof setTimeout> | undefined;
   let sizes: ResizeObserver | undefined;
   let stripHeight = 0;
@@ -62,10 +61,9 @@ export function useDayScroll({ strip, days, cards, reveal }: DayScrollOptions) {
     void nextTick(() => reveal(key));
   }
 
-  function choose(day: SlotDay): void {
-    select(day.key);
-    const card = firstCardOf(day);
-    if (!scroller || !strip.value || !card) return;
+  /** Where the page rests with `card` just under the strip; the last days stop at the list's end. */
+  function restingTopOf(card: HTMLElement): number {
+    if (!scroller || !strip.value) return 0;
     const cover = sticky.value ? strip.value.offsetHeight : 0;
     const top =
       scroller.scrollTop +
@@ -73,10 +71,17 @@ export function useDayScroll({ strip, days, cards, reveal }: DayScrollOptions) {
       scroller.getBoundingClientRect().top -
       cover -
       GAP_PX;
-    // The last days may not reach the top: the list stops at its end.
-    heldAt = Math.min(Math.max(0, top), scroller.scrollHeight - scroller.clientHeight);
+    return Math.min(Math.max(0, top), scroller.scrollHeight - scroller.clientHeight);
+  }
+
+  function choose(day: SlotDay): void {
+    select(day.key);
+    const card = firstCardOf(day);
+    if (!scroller || !card) return;
+    held = card;
     holdSelection();
-    scroller.scrollTo({ top: heldAt, behavior: prefersMotion() ? 'smooth' : 'auto' });
+    gliding?.cancel();
+    gliding = glide(scroller, () => restingTopOf(card), scrollDuration(true));
   }
 
   /** The chosen day stays selected after its scroll, unless the user scrolled elsewhere meanwhile. */
@@ -84,7 +89,7 @@ export function useDayScroll({ strip, days, cards, reveal }: DayScrollOptions) {
     clearTimeout(settling);
     settling = setTimeout(() => {
       settling = undefined;
-      if (scroller && Math.abs(scroller.scrollTop - heldAt) > 1) follow();
+      if (scroller && held && Math.abs(scroller.scrollTop - restingTopOf(held)) > 1) follow();
     }, SETTLE_MS);
   }
 
@@ -137,6 +142,8 @@ export function useDayScroll({ strip, days, cards, reveal }: DayScrollOptions) {
   // A new list starts on its first day, known without layout, so that its first frame costs no
   // more than the cards do; once it is drawn, the day under the strip is looked up.
   watch(days, (list) => {
+    gliding?.cancel();
+    held = undefined;
     slotCards = [];
     selectedKey.value = topmostOf(list)?.key;
     afterPaint();
@@ -159,6 +166,7 @@ export function useDayScroll({ strip, days, cards, reveal }: DayScrollOptions) {
     scroller?.removeEventListener('scroll', onScroll);
     sizes?.disconnect();
     cancelAnimationFrame(frame);
+    gliding?.cancel();
     clearTimeout(settling);
     clearTimeout(later);
   });

@@ -131,7 +131,7 @@ test.describe('accessibility', () => {
 
     await tabButton(page, 'Dates').click();
     const list = datesList(page);
-    const card = list.slots.first().getByRole('button');
+    const card = list.slots.first();
     await card.focus();
     await page.keyboard.press('Enter');
     await expect(list.dialog).toBeVisible();

@@ -23,7 +23,7 @@ export function datesList(page: Page) {
     title: screen.locator('ion-title'),
     centre: screen.locator('ion-select.centre-select'),
     errorCard: screen.locator('.error-card'),
-    slots: screen.locator('ion-card.slot'),
+    slots: screen.locator('button.slot'),
     newLabels: screen.getByText('New test date', { exact: true }),
     refresh: screen.getByRole('button', { name: 'Refresh' }),
     dialog: page.locator('ion-modal.date-modal.show-modal'),
