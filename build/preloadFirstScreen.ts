@@ -118,8 +118,10 @@ export function choosingScript(
     link.crossOrigin = '';
     document.head.appendChild(link);
   };
-  files.scripts.forEach((href) => add('modulepreload', href));
-  files.styles.forEach((href) => add('preload', href, 'style'));
+  setTimeout(() => {
+    files.scripts.forEach((href) => add('modulepreload', href));
+    files.styles.forEach((href) => add('preload', href, 'style'));
+  });
 })();`;
 }
 
@@ -136,7 +138,9 @@ function preloadTags(
     {
       tag: 'script',
       children: choosingScript(signedOut, signedIn, screens.tokenKey, base),
-      injectTo: 'head',
+      // Ahead of the style sheets, which an inline script would wait for. Its links are added a
+      // moment later, once the page's own script and style sheet are asked for: those come first.
+      injectTo: 'head-prepend',
     },
   ];
 }

@@ -23,6 +23,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/accessibility.css';
+import './theme/cards.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */
 async function start(): Promise<void> {

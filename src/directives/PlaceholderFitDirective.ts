@@ -18,13 +18,18 @@ function widthOf(text: string, style: CSSStyleDeclaration): number {
   return measure.measureText(shown).width + (parseFloat(style.letterSpacing) || 0) * shown.length;
 }
 
+/** Whether `sample` fits in the entry area of `input`, in its own font. */
+export function sampleFits(input: HTMLInputElement, sample: string): boolean {
+  const style = getComputedStyle(input);
+  const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  return room <= 0 || widthOf(sample, style) <= room;
+}
+
 function fit(field: TextField): void {
   const input = field.querySelector('input');
   const sample = field.placeholder ?? '';
   if (!input || !sample) return;
-  const style = getComputedStyle(input);
-  const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-  const fits = room <= 0 || widthOf(sample, style) <= room;
+  const fits = sampleFits(input, sample);
   field.classList.toggle('sample-below', !fits);
   field.helperText = fits ? undefined : sample;
 }

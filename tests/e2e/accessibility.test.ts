@@ -52,7 +52,7 @@ test.describe('accessibility', () => {
   }) => {
     test.slow();
     await walkAllScreens(page, service, async (name) => {
-      if (name === 'sign-in') await expect(page.locator('ion-input.sample-below')).toHaveCount(0);
+      if (name === 'sign-in') await expect(page.locator('.sample-below')).toHaveCount(0);
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await page.screenshot({ path: shot(`${name}-${colorScheme}`) });
@@ -71,7 +71,7 @@ test.describe('accessibility', () => {
     await walkAllScreens(page, service, async (name) => {
       await page.screenshot({ path: shot(`${name}-200`) });
       if (name === 'sign-in') {
-        await expect(visiblePage(page).locator('ion-input.sample-below .helper-text')).toHaveText([
+        await expect(visiblePage(page).locator('.sample-below .helper-text')).toHaveText([
           'ABCDE123456FG7HI',
           '12345678 - application ref or theory test',
         ]);

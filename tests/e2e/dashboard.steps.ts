@@ -9,9 +9,9 @@ export function dashboard(page: Page) {
     errorCard: screen.locator('.error-card'),
     hoursNotice: screen.getByText('The DVSA web site is not available from 11:40pm to 06:00am'),
     verifyingNotice: screen.locator('.verifying'),
-    messages: screen.locator('ion-card.message'),
-    account: screen.locator('ion-card.account'),
-    bookedTest: screen.locator('ion-card.booked-test'),
+    messages: screen.locator('.app-card.message'),
+    account: screen.locator('.app-card.account'),
+    bookedTest: screen.locator('.app-card.booked-test'),
     refresh: screen.getByRole('button', { name: 'Refresh' }),
   };
 }

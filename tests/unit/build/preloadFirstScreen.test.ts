@@ -69,6 +69,7 @@ describe('the script that chooses the first screen', () => {
     const run = new Function(
       'localStorage',
       'document',
+      'setTimeout',
       choosingScript(signedOut, signedIn, 'qev.token', '/app/'),
     );
     run(
@@ -79,6 +80,7 @@ describe('the script that chooses the first screen', () => {
           appendChild: (link: { rel: string; as?: string; href: string }) => links.push(link),
         },
       },
+      (later: () => void) => later(),
     );
     return links.map(({ rel, as, href }) => [rel, as, href]);
   }
