@@ -6,6 +6,7 @@ import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { serverUrlsOfBuild } from './build/serverAddresses.ts';
+import { LONDON_CLOCK } from './src/services/serviceHours.ts';
 import { TOKEN_KEY } from './src/services/tokenKey.ts';
 
 /**
@@ -21,6 +22,7 @@ const firstScreens = {
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
   tokenKey: TOKEN_KEY,
+  dateFormat: LONDON_CLOCK,
 };
 
 export default defineConfig(({ command, mode }) => {

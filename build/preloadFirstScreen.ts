@@ -12,6 +12,24 @@ export interface FirstScreens {
   signedIn: readonly string[];
   /** The store key of the account token; the web build's store is the page's localStorage. */
   tokenKey: string;
+  /** A date format the returning user's first screen makes, to be made once beforehand, aside. */
+  dateFormat?: DateFormatOf;
+}
+
+export interface DateFormatOf {
+  locale: string;
+  options: Intl.DateTimeFormatOptions;
+}
+
+const WARM_UP = 'dateDataWarmUp.js';
+
+/**
+ * The first date format a page makes loads the platform's locale and time-zone data: a pause of
+ * about 35 ms of CPU, paid once by the whole page. A worker that makes one while the chunks are on
+ * their way takes it off the page's own thread.
+ */
+export function warmUpSource({ locale, options }: DateFormatOf): string {
+  return `new Intl.DateTimeFormat(${JSON.stringify(locale)}, ${JSON.stringify(options)}).format(0);\nclose();\n`;
 }
 
 /**
@@ -27,6 +45,11 @@ export function preloadFirstScreen(screens: FirstScreens): Plugin {
     name: 'preload-first-screen',
     apply: 'build',
     configResolved: (config) => void (base = config.base),
+    buildStart() {
+      if (screens.dateFormat) {
+        this.emitFile({ type: 'asset', name: WARM_UP, source: warmUpSource(screens.dateFormat) });
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) => (bundle ? preloadTags(bundle, screens, base) : []),
@@ -93,14 +116,16 @@ function linkTags(files: ScreenFiles, base: string): HtmlTagDescriptor[] {
 }
 
 /**
- * A script for the head that adds the links of one screen or the other, by the stored token. Style
- * sheets are only fetched early: the page's loader applies them, and waits for them, itself.
+ * A script for the head that adds the links of one screen or the other, by the stored token, and
+ * starts the warm-up worker for a returning user. Style sheets are only fetched early: the page's
+ * loader applies them, and waits for them, itself.
  */
 export function choosingScript(
   signedOut: ScreenFiles,
   signedIn: ScreenFiles,
   tokenKey: string,
   base: string,
+  warmUp?: string,
 ): string {
   const urls = (files: ScreenFiles) => ({
     scripts: files.scripts.map((file) => `${base}${file}`),
@@ -120,7 +145,14 @@ export function choosingScript(
   };
   setTimeout(() => {
     files.scripts.forEach((href) => add('modulepreload', href));
-    files.styles.forEach((href) => add('preload', href, 'style'));
+    files.styles.forEach((href) => add('preload', href, 'style'));${
+      warmUp
+        ? `
+    if (signedIn) {
+      try { new Worker(${JSON.stringify(`${base}${warmUp}`)}); } catch {}
+    }`
+        : ''
+    }
   });
 })();`;
 }
@@ -133,11 +165,14 @@ function preloadTags(
   const always = firstScreenFiles(bundle, screens.always);
   const signedOut = firstScreenFiles(bundle, screens.signedOut, always.scripts);
   const signedIn = firstScreenFiles(bundle, screens.signedIn, always.scripts);
+  const warmUp = Object.values(bundle).find(
+    (output) => output.type === 'asset' && output.names.includes(WARM_UP),
+  )?.fileName;
   return [
     ...linkTags(always, base),
     {
       tag: 'script',
-      children: choosingScript(signedOut, signedIn, screens.tokenKey, base),
+      children: choosingScript(signedOut, signedIn, screens.tokenKey, base, warmUp),
       // Ahead of the style sheets, which an inline script would wait for. Its links are added a
       // moment later, once the page's own script and style sheet are asked for: those come first.
       injectTo: 'head-prepend',

@@ -2,13 +2,16 @@
 const OPENS_AT = '0600';
 const CLOSES_AFTER = '2340';
 
-// The platform's time-zone data, so the clock changes need no hand-made offsets.
-const londonClock = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/London',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+/**
+ * The clock of Great Britain, by the platform's time-zone data, so the clock changes need no
+ * hand-made offsets.
+ */
+export const LONDON_CLOCK = {
+  locale: 'en-GB',
+  options: { timeZone: 'Europe/London', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+} as const satisfies { locale: string; options: Intl.DateTimeFormatOptions };
+
+const londonClock = new Intl.DateTimeFormat(LONDON_CLOCK.locale, LONDON_CLOCK.options);
 
 /** The time in London at `now` (epoch milliseconds) as "HHmm". */
 export function londonTimeText(now: number): string {

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { demoAccounts } from '../../dev-service';
+import { expect, signInAs, test, visiblePage } from './fixtures';
 import { recordOpenedPages } from './openedPages';
 import { isAllowedAddress, recordRequests, recordViolations } from './policy.steps';
 import { candidates, serviceControlUrl } from './service.steps';
@@ -70,6 +71,19 @@ test.describe('content security policy', () => {
         'deleteaccount',
       ]),
     );
+    expect(await violations()).toEqual([]);
+  });
+
+  test("a returning user's start makes its date data aside, within the policy", async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    await signInAs(page, demoAccounts.active);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    await page.reload();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Home');
+    expect(workers).toEqual([expect.stringMatching(/^\/assets\/dateDataWarmUp-[\w-]+\.js$/)]);
     expect(await violations()).toEqual([]);
   });
 });

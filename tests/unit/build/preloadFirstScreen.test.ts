@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { choosingScript, firstScreenFiles } from '../../../build/preloadFirstScreen';
+import { choosingScript, firstScreenFiles, warmUpSource } from '../../../build/preloadFirstScreen';
 
 function aChunk(
   fileName: string,
@@ -64,13 +64,17 @@ describe('the script that chooses the first screen', () => {
   const signedOut = { scripts: ['assets/sign-in.js'], styles: ['assets/sign-in.css'] };
   const signedIn = { scripts: ['assets/tabs.js', 'assets/dash.js'], styles: [] };
 
-  function linksAddedWith(stored: Record<string, string>) {
+  function linksAddedWith(
+    stored: Record<string, string>,
+    Worker: new (url: string) => unknown = class {},
+  ) {
     const links: Array<{ rel: string; as?: string; href: string }> = [];
     const run = new Function(
       'localStorage',
       'document',
       'setTimeout',
-      choosingScript(signedOut, signedIn, 'qev.token', '/app/'),
+      'Worker',
+      choosingScript(signedOut, signedIn, 'qev.token', '/app/', 'assets/warm-up.js'),
     );
     run(
       { getItem: (key: string) => stored[key] ?? null },
@@ -81,6 +85,7 @@ describe('the script that chooses the first screen', () => {
         },
       },
       (later: () => void) => later(),
+      Worker,
     );
     return links.map(({ rel, as, href }) => [rel, as, href]);
   }
@@ -112,5 +117,49 @@ describe('the script that chooses the first screen', () => {
     ],
   ])('preloads for %s the screen the guard will show', (_name, stored, links) => {
     expect(linksAddedWith(stored)).toEqual(links);
+  });
+
+  it.each([
+    ['a first visit', {}, []],
+    ['a stored token', { 'qev.token': 'account-token' }, ['/app/assets/warm-up.js']],
+  ])('starts the date data warm-up for %s only as a returning user', (_name, stored, started) => {
+    const workers: string[] = [];
+    linksAddedWith(
+      stored,
+      class {
+        constructor(url: string) {
+          workers.push(url);
+        }
+      },
+    );
+    expect(workers).toEqual(started);
+  });
+
+  it('adds its links when the page cannot start a worker', () => {
+    const refused = class {
+      constructor() {
+        throw new Error('workers are not allowed here');
+      }
+    };
+    expect(linksAddedWith({ 'qev.token': 'account-token' }, refused)).toHaveLength(2);
+  });
+});
+
+describe('the date data warm-up', () => {
+  it('makes the date format it is given, once, and ends', () => {
+    const made: unknown[] = [];
+    const ended: string[] = [];
+    const format = { locale: 'en-GB', options: { timeZone: 'Europe/London', hour: '2-digit' } };
+    class DateTimeFormat {
+      constructor(...args: unknown[]) {
+        made.push(args);
+      }
+      format = () => ended.push('formatted');
+    }
+    new Function('Intl', 'close', warmUpSource(format as never))({ DateTimeFormat }, () =>
+      ended.push('closed'),
+    );
+    expect(made).toEqual([['en-GB', format.options]]);
+    expect(ended).toEqual(['formatted', 'closed']);
   });
 });
