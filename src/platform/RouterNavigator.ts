@@ -13,8 +13,11 @@ export interface IonNavManager {
   ): void;
   /** What a tap on a tab button does; `tab` is the button's `tab`, here its state's name. */
   changeTab(tab: string, path: string): void;
-  /** Back as the title bar's back button goes: to the page below in the tab's stack. */
-  handleNavigateBack?(): void;
+  /**
+   * Back as the title bar's back button goes: to the page below in the tab's stack, or else to
+   * `defaultHref` when given.
+   */
+  handleNavigateBack?(defaultHref?: string): void;
   /** Ionic's record of the page shown; `pushedByRoute` is set while it shows a back button. */
   getCurrentRouteInfo?(): { pushedByRoute?: string } | undefined;
 }

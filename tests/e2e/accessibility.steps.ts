@@ -67,7 +67,7 @@ export async function walkAllScreens(page: Page, service: ServiceControl, stop: 
     return `/tab/dates/${encodeURIComponent(centre.testCentre)}/${centre.availableSlots[0].date}`;
   });
   await openInApp(page, slot);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Selected Slot');
+  await expect(visiblePage(page).locator('.page-title')).toHaveText('Selected Slot');
   await at('slot-detail');
 
   await openNotifications(page);
@@ -104,7 +104,7 @@ export async function walkAllScreens(page: Page, service: ServiceControl, stop: 
 
   await tapSupportIcon(page, 5);
   await tabButton(page, 'Debug').click();
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('DEBUG');
+  await expect(visiblePage(page).locator('.page-title')).toHaveText('DEBUG');
   await at('diagnostics');
 }
 

@@ -30,24 +30,24 @@ test.describe('badge button', () => {
     test(`switches from ${title} to the Dates tab as a tab tap does`, async ({ page }) => {
       await signInAs(page, demoAccounts.active);
       await tabButton(page, tab).click();
-      await expect(shownPage(page).locator('ion-title')).toHaveText(title);
+      await expect(shownPage(page).locator('.page-title')).toHaveText(title);
       await refreshUntilNewDates(page);
 
       await badgeButton(page).click();
 
       await expect(page).toHaveURL(/\/tab\/dates$/);
-      await expect(shownPage(page).locator('ion-title')).toHaveText('Test Times Available');
+      await expect(shownPage(page).locator('.page-title')).toHaveText('Test Times Available');
       await expect(tabButton(page, 'Dates')).toHaveAttribute('aria-selected', 'true');
       await expect(tabButton(page, tab)).not.toHaveAttribute('aria-selected', 'true');
-      await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+      await expect(page.locator('.back-button:visible')).toHaveCount(0);
       // The "New test date" label blinks; judge its colours at rest.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await expectAccessible(page);
       await page.screenshot({ path: `/tmp/shots/badge-from-${title}.png` });
 
       await tabButton(page, tab).click();
-      await expect(shownPage(page).locator('ion-title')).toHaveText(title);
-      await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+      await expect(shownPage(page).locator('.page-title')).toHaveText(title);
+      await expect(page.locator('.back-button:visible')).toHaveCount(0);
     });
   }
 });

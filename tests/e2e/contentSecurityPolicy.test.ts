@@ -82,7 +82,7 @@ test.describe('content security policy', () => {
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
     await page.reload();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Home');
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
     expect(workers).toEqual([expect.stringMatching(/^\/assets\/dateDataWarmUp-[\w-]+\.js$/)]);
     expect(await violations()).toEqual([]);
   });

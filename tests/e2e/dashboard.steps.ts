@@ -20,7 +20,7 @@ export function dashboard(page: Page) {
 export function datesList(page: Page) {
   const screen = page.locator('.ion-page:not(.ion-page-hidden):has(> ion-content div.dates)');
   return {
-    title: screen.locator('ion-title'),
+    title: screen.locator('.page-title'),
     centre: screen.locator('ion-select.centre-select'),
     errorCard: screen.locator('.error-card'),
     slots: screen.locator('button.slot'),

@@ -96,6 +96,6 @@ test.describe('dashboard', () => {
     await expect(form.submit).toHaveAccessibleName('Activate');
     await expect(form.licence).toHaveValue(demoAccounts.disabled.drivingLicence);
     await expect(form.passNumber).toHaveValue(String(demoAccounts.disabled.theoryTest));
-    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await expect(page.locator('.back-button:visible')).toHaveCount(0);
   });
 });

@@ -148,7 +148,7 @@ test.describe('available dates', () => {
     const date = centre?.availableSlots?.[0]?.date ?? '';
     await page.goto(`/tab/dates/${encodeURIComponent(centre?.testCentre ?? '')}/${date}`);
     const screen = visiblePage(page);
-    await expect(screen.locator('ion-title')).toHaveText('Selected Slot');
+    await expect(screen.locator('.page-title')).toHaveText('Selected Slot');
     await expect(screen.locator('.booking')).toContainText(
       format(new Date(date), 'EEEE d MMM h:mma'),
     );
@@ -159,6 +159,10 @@ test.describe('available dates', () => {
     await page.goto('/tab/dates/Nowhere/2030-01-01T10:00:00');
     await expect(screen.locator('.booking')).toHaveText('Booking');
     await expect(screen.getByRole('button', { name: 'Book on DVSA' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/tab\/dates$/);
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Test Times Available');
   });
 
   test("the service's texts show as text, never as markup", async ({ page }) => {

@@ -14,7 +14,7 @@ test.describe('diagnostics', () => {
     await expect(page).toHaveURL(/\/tab\/debug$/);
 
     const debug = visiblePage(page);
-    await expect(debug.locator('ion-title')).toHaveText('DEBUG');
+    await expect(debug.locator('.page-title')).toHaveText('DEBUG');
     const token = await page.evaluate(() => localStorage.getItem('qev.token'));
     expect(token).toBeTruthy();
     const tokenEntry = debug.locator('.entry').filter({ has: page.getByText('qev.token') });

@@ -7,7 +7,7 @@ import { expect, signInAs, visiblePage } from './fixtures';
 export async function openNotifications(page: Page): Promise<void> {
   await page.locator('ion-tab-bar').getByRole('tab', { name: 'Notification' }).click();
   await expect(page).toHaveURL(/\/tab\/notify$/);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Notifications');
+  await expect(visiblePage(page).locator('.page-title')).toHaveText('Notifications');
 }
 
 /**

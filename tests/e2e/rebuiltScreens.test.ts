@@ -3,7 +3,7 @@ import { demoAccounts } from '../../dev-service';
 import { markShownPage, openInApp, shownPage } from './app.steps';
 import { expect, signInAs, test, transitionsDone } from './fixtures';
 
-const shownTitle = (page: Page) => shownPage(page).locator('ion-title');
+const shownTitle = (page: Page) => shownPage(page).locator('.page-title');
 const signinButton = (page: Page) =>
   shownPage(page).getByRole('button', { name: /^(continue|activate)$/i });
 const tab = (page: Page, name: string) => page.locator('ion-tab-bar').getByRole('tab', { name });

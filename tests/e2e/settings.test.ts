@@ -11,7 +11,7 @@ test.describe('settings', () => {
   }) => {
     await signInAs(page, demoAccounts.active);
     const settings = await openSettings(page);
-    await expect(settings.locator('ion-title')).toHaveText('Settings');
+    await expect(settings.locator('.page-title')).toHaveText('Settings');
     await expect(settings.locator('.legal')).toHaveText(
       'By using this application, you are agreeing to our Privacy Policy, EULA and Terms',
     );
@@ -26,7 +26,7 @@ test.describe('settings', () => {
 
     await expect(page).toHaveURL(/\/sign-in$/);
     await expect(signinForm(page).licence).toHaveValue('');
-    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await expect(page.locator('.back-button:visible')).toHaveCount(0);
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.filter((key) => !key.startsWith('device.'))).toEqual([]);

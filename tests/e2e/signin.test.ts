@@ -25,8 +25,8 @@ test.describe('sign-in screen', () => {
       passNumber: passNumber,
     });
     await expect(page).toHaveURL(/\/tab\/dash$/);
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Home');
-    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
+    await expect(page.locator('.back-button:visible')).toHaveCount(0);
   });
 
   test('the licence shows in capitals and each rule speaks once the field is edited', async ({

@@ -21,7 +21,7 @@ test.describe('sign-out', () => {
       await expect(form.passNumber).toHaveValue(String(account.passNumber));
       await expect(form.submit).toHaveAccessibleName('Continue');
       await expect(form.submit).toBeEnabled();
-      await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+      await expect(page.locator('.back-button:visible')).toHaveCount(0);
       const kept = await page.evaluate(() => ({
         token: localStorage.getItem('qev.token'),
         remoteUrl: localStorage.getItem('device.remote_url'),

@@ -8,7 +8,9 @@ async function recordTitles(page: Page): Promise<string[]> {
   await page.addInitScript(() => {
     const note = (window as unknown as { noteTitle(title: string): void }).noteTitle;
     new MutationObserver(() => {
-      document.querySelectorAll('ion-title').forEach((title) => note(title.textContent ?? ''));
+      document
+        .querySelectorAll('ion-title, .page-title')
+        .forEach((title) => note(title.textContent ?? ''));
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return titles;
@@ -27,7 +29,7 @@ test.describe('start-up and the access guard', () => {
       visiblePage(page).getByRole('button', { name: /continue|activate/i }),
     ).toBeVisible();
     expect(titles).not.toContain('Loading...');
-    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await expect(page.locator('.back-button:visible')).toHaveCount(0);
     await expectAccessible(page);
   });
 
@@ -36,9 +38,9 @@ test.describe('start-up and the access guard', () => {
     await seedStore(page, { 'qev.token': 'stored-token', 'qev.user': '{"isEnabled":true}' });
     await page.goto('/');
     await expect(page).toHaveURL(/\/tab\/dash$/);
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Home');
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
     expect(titles).not.toContain('Loading...');
-    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await expect(page.locator('.back-button:visible')).toHaveCount(0);
   });
 
   for (const address of ['/no/such/address', '/tab']) {

@@ -56,8 +56,8 @@ test.describe('tab shell', () => {
 
     await page.getByRole('tab', { name: 'Settings' }).click();
     await expect(page).toHaveURL(/\/tab\/settings$/);
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Settings');
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Settings');
     await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Home');
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
   });
 });

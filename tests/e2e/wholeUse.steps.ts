@@ -53,7 +53,7 @@ async function usingTheDates(page: Page): Promise<void> {
   });
   await openInApp(page, `/tab/dates/${encodeURIComponent(centre ?? '')}/${date}`);
   const detail = visiblePage(page);
-  await expect(detail.locator('ion-title')).toHaveText('Selected Slot');
+  await expect(detail.locator('.page-title')).toHaveText('Selected Slot');
   await expect(detail.locator('.booking-date')).not.toBeEmpty();
   await declineBooking(page, detail);
 }
@@ -93,7 +93,7 @@ async function usingTheDiagnostics(page: Page): Promise<void> {
   await tapSupportIcon(page, 5);
   await tabButton(page, 'Debug').click();
   const debug = visiblePage(page);
-  await expect(debug.locator('ion-title')).toHaveText('DEBUG');
+  await expect(debug.locator('.page-title')).toHaveText('DEBUG');
   await debug.getByRole('button', { name: 'Send Real Register Id' }).click();
   await debug.getByRole('button', { name: 'Refresh' }).click();
 }

@@ -1,22 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { h, nextTick, reactive, type Component } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { AppState } from '../../../../src/state/AppState';
 import BadgeButton from '../../../../src/templates/components/BadgeButton.vue';
 import { containerKey } from '../../../../src/templates/useContainer';
 import { FakeNavigator } from '../../fakes/FakeNavigator';
-
-/** Plain elements in place of Ionic's, which need a browser's custom elements. */
-function element(tag: string): Component {
-  return {
-    inheritAttrs: false,
-    setup:
-      (_props, { slots, attrs }) =>
-      () =>
-        h(tag, attrs, slots.default?.()),
-  };
-}
 
 function aBadge(count: number) {
   const appState = reactive(new AppState()) as AppState;
@@ -25,7 +14,6 @@ function aBadge(count: number) {
   const wrapper = mount(BadgeButton, {
     global: {
       provide: { [containerKey as symbol]: { appState, navigator } },
-      stubs: { IonButton: element('button'), IonBadge: element('span'), IonIcon: element('i') },
     },
   });
   return { wrapper, appState, navigator };
