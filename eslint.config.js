@@ -19,8 +19,11 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/multi-word-component-names': 'off',
       // Ionic's web components take the native `slot` attribute, not Vue's slot syntax; so do the
-      // light icons placed in them.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'light-icon'] }],
+      // light icons and the tab bar placed in them.
+      'vue/no-deprecated-slot-attribute': [
+        'error',
+        { ignore: ['/^ion-/', 'light-icon', 'tab-bar'] },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

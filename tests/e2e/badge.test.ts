@@ -9,7 +9,7 @@ function badgeButton(page: Page) {
 
 /** The tab bar's button for `name`; the one of the shown tab is marked selected. */
 function tabButton(page: Page, name: string) {
-  return page.locator('ion-tab-bar').getByRole('tab', { name });
+  return page.locator('.tab-bar').getByRole('tab', { name });
 }
 
 /** The demo account finds freed slots every second refresh. */

@@ -32,7 +32,7 @@ export function datesList(page: Page) {
 
 /** Opens the Dates tab from the tab bar and waits for the dates list. */
 export async function openDatesTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Dates' }).click();
+  await page.locator('.tab-bar').getByRole('tab', { name: 'Dates' }).click();
   await expect(datesList(page).title).toHaveText('Test Times Available');
 }
 

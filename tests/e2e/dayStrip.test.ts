@@ -18,7 +18,7 @@ function firstIndexOf(position: number): number {
 async function openBusyDatesList(page: Page): Promise<void> {
   await signInAs(page, demoAccounts.active);
   await storeBusyCentre(page, slots, '2030-02-13T14:39:00');
-  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Dates' }).click();
+  await page.locator('.tab-bar').getByRole('tab', { name: 'Dates' }).click();
   await expect(datesList(page).slots).toHaveCount(slots.length);
 }
 

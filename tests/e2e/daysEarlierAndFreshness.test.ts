@@ -67,7 +67,7 @@ test.describe('at a glance', () => {
 
     await datesList(page).refresh.click();
     await expect(freshness(page)).toHaveText('Updated just now');
-    await page.locator('ion-tab-bar').getByRole('tab', { name: 'Dashboard' }).click();
+    await page.locator('.tab-bar').getByRole('tab', { name: 'Dashboard' }).click();
     await expect(dashboard(page).status).toHaveText('Active Account');
     await expect(freshness(page)).toHaveText('Updated just now');
   });

@@ -304,7 +304,7 @@ const syncRefresh: Action = {
   run: (page) => stepClockThroughRequest(page, '/refresh'),
   async expectOutcome(page, fault) {
     await expect(page).toHaveURL(/\/tab\/dash$/);
-    await expect(page.locator('ion-tab-bar').getByRole('tab')).toHaveCount(2);
+    await expect(page.locator('.tab-bar').getByRole('tab')).toHaveCount(2);
     const card = dashboard(page).errorCard;
     if (isSuccessStatus(fault)) await expect(card).toHaveCount(0);
     else await expect(card).toHaveText(fault.message ?? 'Unable to update the Dashboard');

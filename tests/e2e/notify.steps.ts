@@ -5,7 +5,7 @@ import { expect, signInAs, visiblePage } from './fixtures';
 
 /** Opens the Notification tab and waits for its page. */
 export async function openNotifications(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Notification' }).click();
+  await page.locator('.tab-bar').getByRole('tab', { name: 'Notification' }).click();
   await expect(page).toHaveURL(/\/tab\/notify$/);
   await expect(visiblePage(page).locator('.page-title')).toHaveText('Notifications');
 }

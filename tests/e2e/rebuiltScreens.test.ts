@@ -6,7 +6,7 @@ import { expect, signInAs, test, transitionsDone } from './fixtures';
 const shownTitle = (page: Page) => shownPage(page).locator('.page-title');
 const signinButton = (page: Page) =>
   shownPage(page).getByRole('button', { name: /^(continue|activate)$/i });
-const tab = (page: Page, name: string) => page.locator('ion-tab-bar').getByRole('tab', { name });
+const tab = (page: Page, name: string) => page.locator('.tab-bar').getByRole('tab', { name });
 
 /** Goes to `path` once the screen has settled, as a person would. */
 async function openWhenSettled(page: Page, path: string): Promise<void> {

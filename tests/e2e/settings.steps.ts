@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, visiblePage } from './fixtures';
 
 export function tabButton(page: Page, name: string) {
-  return page.locator('ion-tab-bar').getByRole('tab', { name });
+  return page.locator('.tab-bar').getByRole('tab', { name });
 }
 
 /** Opens the Settings tab and waits for its page. */

@@ -11,7 +11,7 @@ test.describe('sign-out', () => {
       await signInAs(page, account);
       const remoteUrl = await page.evaluate(() => localStorage.getItem('device.remote_url'));
 
-      await page.locator('ion-tab-bar').getByRole('tab', { name: 'Settings' }).click();
+      await page.locator('.tab-bar').getByRole('tab', { name: 'Settings' }).click();
       await expectAccessible(page);
       await visiblePage(page).getByText('Sign Out', { exact: true }).click();
 

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { demoAccounts, REFRESHES_TO_VERIFY, type DemoAccount } from '../../dev-service';
+import { openInApp } from './app.steps';
 import { expect, expectAccessible, signInAs, test, visiblePage } from './fixtures';
 
 function tabButtons(page: Page) {
-  return page.locator('ion-tab-bar').getByRole('tab');
+  return page.locator('.tab-bar').getByRole('tab');
 }
 
 test.describe('tab shell', () => {
@@ -41,15 +42,13 @@ test.describe('tab shell', () => {
     await signInAs(page, { drivingLicence: 'NEWBY902154AB3CD', passNumber: 36925814 });
     await expect(tabButtons(page)).toHaveCount(2);
     for (let tick = 0; tick < REFRESHES_TO_VERIFY; tick++) await page.clock.runFor(5_000);
-    await expect(
-      page.locator('ion-tab-bar').getByRole('tab', { name: 'Notification' }),
-    ).toBeVisible();
+    await expect(page.locator('.tab-bar').getByRole('tab', { name: 'Notification' })).toBeVisible();
   });
 
   test("switching tabs shows each tab's page, with the bar at the bottom", async ({ page }) => {
     await signInAs(page, demoAccounts.active);
     await expectAccessible(page);
-    const bar = page.locator('ion-tab-bar');
+    const bar = page.locator('.tab-bar');
     const viewport = page.viewportSize();
     const box = await bar.boundingBox();
     expect(box && viewport && Math.round(box.y + box.height)).toBe(viewport?.height);
@@ -59,5 +58,38 @@ test.describe('tab shell', () => {
     await expect(visiblePage(page).locator('.page-title')).toHaveText('Settings');
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
+  });
+
+  test('a tab returns to the page it was left on, and a second tap to its first page', async ({
+    page,
+  }) => {
+    await signInAs(page, demoAccounts.active);
+    const slot = await page.evaluate(() => {
+      const [centre] = JSON.parse(localStorage.getItem('qev.test_centres') ?? '[]');
+      return `/tab/dates/${encodeURIComponent(centre.testCentre)}/${centre.availableSlots[0].date}`;
+    });
+    const dates = page.getByRole('tab', { name: 'Dates' });
+    await dates.click();
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Test Times Available');
+    await openInApp(page, slot);
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Selected Slot');
+    await expect(dates).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
+    await dates.click();
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Selected Slot');
+    await dates.click();
+    await expect(page).toHaveURL(/\/tab\/dates$/);
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Test Times Available');
+  });
+
+  test('the bar steps aside while the keyboard is up', async ({ page }) => {
+    await signInAs(page, demoAccounts.active);
+    const bar = page.locator('.tab-bar');
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect(bar).toBeHidden();
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect(bar).toBeVisible();
   });
 });
