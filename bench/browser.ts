@@ -216,19 +216,23 @@ async function signInAndOut(page: Page, account: Credentials): Promise<void> {
   await signinForm(page).licence.waitFor({ state: 'visible' });
   await submitSignIn(page, account);
   await page.waitForURL(/\/tab\/dash$/);
-  const tabs = page.locator('ion-tab-bar ion-tab-button');
-  const names = await tabs.evaluateAll((buttons) => buttons.map((button) => button.id));
-  for (const [index, name] of names.entries()) {
+  const tabs = page.locator('.tab-bar').getByRole('tab');
+  const paths = await tabs.evaluateAll((links) =>
+    links.map((link) => new URL((link as HTMLAnchorElement).href).pathname),
+  );
+  for (const [index, path] of paths.entries()) {
     await tabs.nth(index).click();
-    await page.waitForURL(new RegExp(`/tab/${name.replace(/^tab-button-(tab\.)?/, '')}$`));
+    await page.waitForURL((url) => url.pathname === path);
   }
-  await page.locator('ion-tab-bar').getByRole('tab', { name: 'Settings' }).click();
+  await page.locator('.tab-bar').getByRole('tab', { name: 'Settings' }).click();
   await visiblePage(page).getByText('Sign Out', { exact: true }).click();
   await page.waitForURL(/\/sign-in$/);
   await settleAnimations(page);
 }
 
 async function listenerCounts(page: Page, cdp: CDPSession): Promise<{ dom: number; hub: number }> {
+  // Ionic's tap feedback holds the element last tapped until its timer runs: a moment, not a leak.
+  await page.evaluate(() => new Promise((settled) => setTimeout(settled, 300)));
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const dom = metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? Number.NaN;

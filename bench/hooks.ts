@@ -22,12 +22,12 @@ export const hooks = {
 } as const;
 
 /** Until the dashboard carries its header: the dashboard's title bar. */
-export const statusHeaderStandIn: Target = { selector: 'ion-title', text: 'Home' };
+export const statusHeaderStandIn: Target = { selector: '.page-title', text: 'Home' };
 
 /** Until the dates list carries its hooks: opening the Dates tab, to its title bar. */
 export const datesStandIn = {
-  tap: '#tab-button-tab\\.dates',
-  target: { selector: 'ion-title', text: 'Test Times Available' } satisfies Target,
+  tap: '.tab-bar [href="/tab/dates"]',
+  target: { selector: '.page-title', text: 'Test Times Available' } satisfies Target,
 };
 
 export interface HooksFound {

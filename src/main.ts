@@ -6,6 +6,7 @@ import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppC
 import { Container, createAppPlatform } from './app/container';
 import { keepPagesReachable } from './platform/overlayOutletRepair';
 import { prefersReducedMotion } from './platform/reducedMotion';
+import { releasePagesWhenUnmounted } from './platform/routePageRelease';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
 import {
   endHistoryListenersWithTheirComponent,
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: buildRoutes(),
   });
+  releasePagesWhenUnmounted(router);
   // Page transitions and dialog slides follow the phone's wish for less motion, read at start-up.
   const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() });
   const navManager = () => app._context.provides['navManager'] as IonNavManager;
