@@ -230,12 +230,28 @@ async function signInAndOut(page: Page, account: Credentials): Promise<void> {
   await settleAnimations(page);
 }
 
+const SETTLE_TRIES = 12;
+
+/**
+ * Live DOM listeners once the count holds still. What a page leaves behind is let go a moment
+ * later, not at once: Ionic's tap feedback keeps the element last tapped until its timer runs.
+ * So the page's timers get a turn before each garbage collection, until two counts agree.
+ */
+async function settledDomListeners(page: Page, cdp: CDPSession): Promise<number> {
+  let last = Number.NaN;
+  for (let attempt = 0; attempt < SETTLE_TRIES; attempt++) {
+    await page.evaluate(() => new Promise((settled) => setTimeout(settled, 250)));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const count = metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? Number.NaN;
+    if (count === last) break;
+    last = count;
+  }
+  return last;
+}
+
 async function listenerCounts(page: Page, cdp: CDPSession): Promise<{ dom: number; hub: number }> {
-  // Ionic's tap feedback holds the element last tapped until its timer runs: a moment, not a leak.
-  await page.evaluate(() => new Promise((settled) => setTimeout(settled, 300)));
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const dom = metrics.find((metric) => metric.name === 'JSEventListeners')?.value ?? Number.NaN;
+  const dom = await settledDomListeners(page, cdp);
   const hub = await page.evaluate(() =>
     (window as unknown as BenchWindow).__bench.hubListenerCount(),
   );
