@@ -6,7 +6,7 @@ import { parseISO } from 'date-fns';
  * snapshot carries thousands of slot dates.
  */
 const serviceForm =
-  /^\d{4}-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -15,13 +15,19 @@ function daysIn(year: number, month: number): number {
   return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
+/** The number written by the digits from `start` up to `end`, which the form has checked. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let at = start; at < end; at++) value = value * 10 + text.charCodeAt(at) - 48;
+  return value;
+}
+
 /** The instant of a text in the service's form; undefined when another reading is needed. */
 function quickInstant(text: string): number | undefined {
-  const match = serviceForm.exec(text);
-  if (!match) return undefined;
+  if (!serviceForm.test(text)) return undefined;
   const time = Date.parse(text);
   // The platform rolls 30 February over into March; the full reader refuses such a day.
-  const fits = Number(match[2]) <= daysIn(Number(text.slice(0, 4)), Number(match[1]));
+  const fits = digitsAt(text, 8, 10) <= daysIn(digitsAt(text, 0, 4), digitsAt(text, 5, 7));
   return Number.isNaN(time) || !fits ? undefined : time;
 }
 
@@ -30,8 +36,9 @@ function quickInstant(text: string): number | undefined {
  * designator is device local time. Anything unreadable gives undefined, which equals nothing.
  */
 export function instantOf(text: unknown): number | undefined {
-  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  if (typeof text !== 'string') return undefined;
   const trimmed = text.trim();
+  if (trimmed === '') return undefined;
   const time = quickInstant(trimmed) ?? parseISO(trimmed).getTime();
   return Number.isNaN(time) ? undefined : time;
 }
