@@ -57,7 +57,7 @@ export function preloadFirstScreen(screens: FirstScreens): Plugin {
   };
 }
 
-function chunksOf(bundle: OutputBundle): OutputChunk[] {
+export function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
 }
 
@@ -73,31 +73,54 @@ export function firstScreenFiles(
   loaded: readonly string[] = [],
 ): ScreenFiles {
   const chunks = chunksOf(bundle);
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const seen = new Set([
-    ...chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
-    ...loaded,
-  ]);
-  const scripts: string[] = [];
-  const styles: string[] = [];
+  const screens = modules.map((module) => {
+    const chunk = chunks.find((candidate) =>
+      candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
+    );
+    if (!chunk) throw new Error(`No chunk of its own holds ${module}, so it cannot be preloaded`);
+    return chunk;
+  });
+  const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const needed = withImports(bundle, screens, new Set([...entries, ...loaded]));
+  const styles = needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  return { scripts: needed.map((chunk) => chunk.fileName), styles: [...new Set(styles)] };
+}
+
+/** The chunks `from` and every chunk they import, directly or not, but those in `seen`, each once. */
+export function withImports(
+  bundle: OutputBundle,
+  from: readonly OutputChunk[],
+  seen = new Set<string>(),
+): OutputChunk[] {
+  const byName = new Map(chunksOf(bundle).map((chunk) => [chunk.fileName, chunk]));
+  const found: OutputChunk[] = [];
   const visit = (chunk: OutputChunk) => {
     if (seen.has(chunk.fileName)) return;
     seen.add(chunk.fileName);
-    scripts.push(chunk.fileName);
-    styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+    found.push(chunk);
     chunk.imports.forEach((name) => {
       const imported = byName.get(name);
       if (imported) visit(imported);
     });
   };
-  for (const module of modules) {
-    const chunk = chunks.find((candidate) =>
-      candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
-    );
-    if (!chunk) throw new Error(`No chunk of its own holds ${module}, so it cannot be preloaded`);
-    visit(chunk);
-  }
-  return { scripts, styles: [...new Set(styles)] };
+  from.forEach(visit);
+  return found;
+}
+
+export interface FirstScreenFiles {
+  always: ScreenFiles;
+  signedOut: ScreenFiles;
+  signedIn: ScreenFiles;
+}
+
+/** The files of each first screen, beyond the entry chunk and the files every start needs. */
+export function filesOfFirstScreens(bundle: OutputBundle, screens: FirstScreens): FirstScreenFiles {
+  const always = firstScreenFiles(bundle, screens.always);
+  return {
+    always,
+    signedOut: firstScreenFiles(bundle, screens.signedOut, always.scripts),
+    signedIn: firstScreenFiles(bundle, screens.signedIn, always.scripts),
+  };
 }
 
 function linkTags(files: ScreenFiles, base: string): HtmlTagDescriptor[] {
@@ -162,9 +185,7 @@ function preloadTags(
   screens: FirstScreens,
   base: string,
 ): HtmlTagDescriptor[] {
-  const always = firstScreenFiles(bundle, screens.always);
-  const signedOut = firstScreenFiles(bundle, screens.signedOut, always.scripts);
-  const signedIn = firstScreenFiles(bundle, screens.signedIn, always.scripts);
+  const { always, signedOut, signedIn } = filesOfFirstScreens(bundle, screens);
   const warmUp = Object.values(bundle).find(
     (output) => output.type === 'asset' && output.names.includes(WARM_UP),
   )?.fileName;
