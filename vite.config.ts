@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { deferIonicElements } from './build/deferIonicElements.ts';
+import { eagerCompileFirstScreen } from './build/eagerCompileFirstScreen.ts';
 import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
@@ -35,6 +36,7 @@ export default defineConfig(({ command, mode }) => {
       deferIonicElements(),
       iconsPerScreen(),
       preloadFirstScreen(firstScreens),
+      eagerCompileFirstScreen(firstScreens),
       contentSecurityPolicyPlugin(serverUrls),
     ],
     resolve: { alias: [iconPictures] },

@@ -43,6 +43,26 @@ test.describe('start-up and the access guard', () => {
     await expect(page.locator('.back-button:visible')).toHaveCount(0);
   });
 
+  test('the scripts of both first screens ask to be compiled as they arrive', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const inTags = [
+      ...html.matchAll(
+        /<(?:script type="module"|link rel="modulepreload")[^>]*"(\/assets\/[^"]+\.js)"/g,
+      ),
+    ];
+    const inLists = [...html.matchAll(/"scripts":\[([^\]]*)\]/g)].flatMap(([, list]) =>
+      JSON.parse(`[${list}]`),
+    );
+    const scripts = [...inTags.map(([, url]) => url), ...inLists] as string[];
+    expect(scripts.length).toBeGreaterThan(10);
+    for (const url of scripts) {
+      const firstLine = (await (await request.get(url)).text()).split('\n', 1)[0];
+      expect(firstLine, url).toBe('//# allFunctionsCalledOnLoad');
+    }
+  });
+
   for (const address of ['/no/such/address', '/tab']) {
     test(`the address ${address} behaves like the start address`, async ({ page }) => {
       await page.goto(address);
