@@ -33,15 +33,18 @@ interface DayTally {
  * formatted, so a list of hundreds of slots stays cheap.
  */
 export function slotDaysOf(slots: readonly Slot[], bookedTestDate: unknown): SlotDay[] {
-  const tallies = new Map<string, DayTally>();
+  const tallies = new Map<number, DayTally>();
   slots.forEach((slot, index) => {
     const instant = instantOf(slot.date);
     if (instant === undefined) return;
-    const key = dayKeyOf(instant);
-    const tally = tallies.get(key) ?? { key, instant, firstIndex: index, count: 0, newCount: 0 };
+    const day = calendarDayOf(new Date(instant));
+    let tally = tallies.get(day);
+    if (!tally) {
+      tally = { key: dayKeyOf(instant), instant, firstIndex: index, count: 0, newCount: 0 };
+      tallies.set(day, tally);
+    }
     tally.count += 1;
     if (slot.isNew === true) tally.newCount += 1;
-    tallies.set(key, tally);
   });
   const booked = instantOf(bookedTestDate);
   const bookedKey = booked === undefined ? undefined : dayKeyOf(booked);
@@ -73,6 +76,11 @@ export function dayLabelOf(
     ...(newCount > 0 ? [`${newCount} new`] : []),
     ...(isBookedTest ? ['your booked test'] : []),
   ].join(', ');
+}
+
+/** The calendar day of a local date as one number, distinct for each day. */
+export function calendarDayOf(local: Date): number {
+  return local.getFullYear() * 10_000 + local.getMonth() * 100 + local.getDate();
 }
 
 /** The calendar day in the device's time zone; zero-padded, so keys sort as dates do. */

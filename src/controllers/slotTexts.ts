@@ -4,6 +4,7 @@ import { instantOf } from '../services/dateText';
 import type { Slot } from '../services/records';
 import { isNonEmptyText } from '../services/values';
 import { daysEarlierText } from './daysEarlier';
+import { calendarDayOf } from './slotDays';
 
 export const SLOT_DATE_PATTERN = 'EEEE d MMMM yyyy';
 export const SLOT_TIME_PATTERN = 'HH:mma';
@@ -38,7 +39,7 @@ export function shownSlotsOf(slots: readonly Slot[], bookedDate?: unknown): Show
     const instant = instantOf(slot.date);
     if (instant === undefined) return shownSlotOf(slot, bookedDate);
     const local = new Date(instant);
-    const dayKey = local.getFullYear() * 10_000 + local.getMonth() * 100 + local.getDate();
+    const dayKey = calendarDayOf(local);
     const timeKey = local.getHours() * 60 + local.getMinutes();
     let day = days.get(dayKey);
     if (!day) {
