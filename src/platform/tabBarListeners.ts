@@ -8,9 +8,9 @@ export interface HistoryListeners {
 }
 
 /**
- * Ionic's tab bar adds a history listener each time it is mounted and never removes it, so every
- * tab shell left at sign-out stayed alive with its whole page tree. Listeners added by a component
- * now end with it; the manager itself keeps one forwarder.
+ * The navigation manager can add history listeners but never removes them, so a tab bar that adds
+ * one each time it is mounted kept every tab shell left at sign-out alive with its whole page tree.
+ * Listeners added by a component now end with it; the manager itself keeps one forwarder.
  */
 export function endHistoryListenersWithTheirComponent(manager: HistoryListeners): void {
   const live = new Set<HistoryListener>();
