@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Renders the app icons and splash images of the Android and iOS projects from the drawings in
-# resources/phone/. Needs rsvg-convert (librsvg) and ImageMagick's convert. Run it after changing a
+# resources/phone/, and the browser tab's icon from resources/web/. Needs rsvg-convert (librsvg) and ImageMagick's convert. Run it after changing a
 # drawing and commit the images; the vector resources (splash icon, notification icon) are drawn
 # by hand in the Android project.
 set -euo pipefail
@@ -32,3 +32,7 @@ opaque "$src/icon.svg" 1024 "$assets/AppIcon.appiconset/AppIcon-512@2x.png"
 for file in splash-2732x2732.png splash-2732x2732-1.png splash-2732x2732-2.png; do
   opaque "$src/splash.svg" 2732 "$assets/Splash.imageset/$file"
 done
+
+# A picture, not a drawing: Chromium draws an SVG tab icon as a document of its own on the page's
+# thread, just as the first screen is due.
+transparent resources/web/favicon.svg 64 public/favicon.png

@@ -63,6 +63,14 @@ test.describe('start-up and the access guard', () => {
     }
   });
 
+  test('the tab icon is a picture the app serves', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await request.get(href ?? '');
+    expect(icon.ok()).toBe(true);
+    expect(icon.headers()['content-type']).toBe('image/png');
+  });
+
   for (const address of ['/no/such/address', '/tab']) {
     test(`the address ${address} behaves like the start address`, async ({ page }) => {
       await page.goto(address);
