@@ -18,7 +18,7 @@ export const benchSettings = {
   /** The built app and the floor page are served here. */
   webPort: whole('BENCH_PORT', 4273),
   /** Runs per figure; each figure is the median of its runs. */
-  runs: whole('BENCH_RUNS', 9, 7),
+  runs: whole('BENCH_RUNS', 15, 7),
   cpuSlowdown: 4,
   phone: { width: 390, height: 844 },
   /** Sign-in, tab switching and sign-out, for the listener count. */
