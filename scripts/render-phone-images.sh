@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Renders the app icons and splash images of the Android and iOS projects from the drawings in
-# resources/phone/, and the browser tab's icon from resources/web/. Needs rsvg-convert (librsvg) and ImageMagick's convert. Run it after changing a
-# drawing and commit the images; the vector resources (splash icon, notification icon) are drawn
-# by hand in the Android project.
+# resources/phone/, and the browser tab's icon from resources/web/. Needs rsvg-convert (librsvg)
+# and ImageMagick's convert. Run it after changing a drawing and commit the images; the vector
+# resources (splash icon, notification icon) are drawn by hand in the Android project.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
