@@ -14,7 +14,7 @@ import { AppState } from '../../src/state/AppState';
 import { aDeviceInfo } from '../../tests/unit/fakes/FakeDeviceInfo';
 import { MemoryStore } from '../../tests/unit/fakes/MemoryStore';
 import { ManualClock } from './ManualClock';
-import { centresNamed, snapshotOf, type CentreShape } from './snapshots';
+import { centresNamed, fullHistoryOf, snapshotOf, type CentreShape } from './snapshots';
 
 const SERVICE_URLS = [
   'https://one.test',
@@ -35,13 +35,16 @@ function storageOver(store: MemoryStore): StorageService {
 
 /**
  * Milliseconds `saveAllSettings` takes for a snapshot of `centres` x `slots` over a stored one of the
- * same size, in which every centre's list moved on by a few slots: one time per run.
+ * same size, with a full slot history of 60 days, in which every centre's list moved on by a few
+ * slots: one time per run.
  */
 export function snapshotSaveTimes(runs: number, centres: number, slots: number): number[] {
   const times: number[] = [];
   for (let run = 0; run < WARM_UP_RUNS + runs; run++) {
     const storage = storageOver(new MemoryStore());
-    storage.saveAllSettings(snapshotOf(centresNamed(centres, slots)));
+    const stored = centresNamed(centres, slots);
+    storage.saveAllSettings(snapshotOf(stored));
+    storage.saveSlotHistory(fullHistoryOf(stored, wallClock.now()));
     const next = snapshotOf(centresNamed(centres, slots, NEW_SLOTS_PER_CENTRE));
     const start = performance.now();
     const found = storage.saveAllSettings(next);

@@ -1,5 +1,12 @@
 import { aCentre, aSnapshot, aUser } from '../../tests/unit/fakes/builders';
 import type { AccountSnapshot, TestCentreSlots } from '../../src/services/records';
+import {
+  HISTORY_DAYS,
+  HISTORY_SLOTS_PER_CENTRE,
+  minuteOf,
+  type CentreHistory,
+  type SlotHistory,
+} from '../../src/services/slotHistory';
 
 const HOUR_MS = 3_600_000;
 const FIRST_SLOT = Date.UTC(2030, 5, 2, 8, 0);
@@ -47,4 +54,39 @@ export function centresNamed(count: number, slots: number, shift = 0): CentreSha
     slots,
     shift,
   }));
+}
+
+/**
+ * A full slot history at `now`, as 60 days of watching `centres` leave it: every slot of their
+ * lists found at some time in that span, then as many slots that went meanwhile as the bound
+ * keeps, each having stayed from half an hour to a few hours.
+ */
+export function fullHistoryOf(centres: readonly CentreShape[], now: number): SlotHistory {
+  const latest = minuteOf(now);
+  const span = HISTORY_DAYS * 24 * 60;
+  const step = span / (HISTORY_SLOTS_PER_CENTRE + 1);
+  const centreHistory = ({ name, slots, shift = 0 }: CentreShape): CentreHistory => {
+    const history: CentreHistory = {
+      testCentre: name,
+      dates: [],
+      first: [],
+      last: [],
+      gone: [],
+      found: [],
+    };
+    const goneSlots = HISTORY_SLOTS_PER_CENTRE - slots;
+    // In date order, as the history keeps them: the slots that went lie before the list.
+    for (let at = 0; at < HISTORY_SLOTS_PER_CENTRE; at++) {
+      const isGone = at < goneSlots;
+      const first = latest - Math.round(step * (HISTORY_SLOTS_PER_CENTRE - at));
+      const last = isGone ? first + 30 + ((at * 37) % 300) : latest;
+      history.dates.push(slotDate(shift - goneSlots + at));
+      history.first.push(first);
+      history.last.push(last);
+      history.gone.push(isGone ? last + 30 : 0);
+      history.found.push(1);
+    }
+    return history;
+  };
+  return { centres: centres.map(centreHistory) };
 }

@@ -3,6 +3,7 @@ import { parseJson } from '../platform/jsonText';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
+import { slotHistoryOfText, updatedSlotHistory, type SlotHistory } from './slotHistory';
 import type {
   AccountSnapshot,
   CurrentTest,
@@ -27,6 +28,7 @@ export const storageKey = {
   userMessages: 'qev.user_messages',
   settingVersion: 'qev.setting_version',
   snapshotTime: 'qev.snapshot_time',
+  slotHistory: 'qev.slot_history',
   activation: 'qev.activation',
   deviceData: 'device.data',
   deviceDataIsSaved: 'device.data_is_saved',
@@ -152,6 +154,15 @@ export class StorageService {
     return typeof time === 'number' && Number.isFinite(time) ? time : undefined;
   }
 
+  /** Every slot seen per centre, with when; an account key, so it goes with the account. */
+  saveSlotHistory(history: SlotHistory | null | undefined): void {
+    this.writeJson(storageKey.slotHistory, history);
+  }
+
+  getSlotHistory(): SlotHistory {
+    return slotHistoryOfText(this.store.getItem(storageKey.slotHistory));
+  }
+
   saveActivation(param: string | null | undefined): void {
     this.writeText(storageKey.activation, param);
   }
@@ -208,13 +219,20 @@ export class StorageService {
     });
   }
 
-  /** Replaces the slot lists, marking the new slots; nothing given leaves the stored lists as they are. */
+  /**
+   * Replaces the slot lists, marking the new slots, and records them in the slot history;
+   * nothing given leaves the stored lists and the history as they are.
+   */
   saveTestCentres(data: TestCentreSlots[] | null | undefined): TestCentreSlots[] | undefined {
     if (!Array.isArray(data)) return undefined;
     const bound = instantOf(this.getNotificationSettings().date);
-    const summaries = markNewSlots(this.getTestCentres(), data.filter(isRecord), bound);
+    const previous = this.getTestCentres();
+    const current = data.filter(isRecord);
+    const summaries = markNewSlots(previous, current, bound);
     this.store.removeItem(storageKey.testCentres);
     this.writeJson(storageKey.testCentres, data);
+    const history = this.getSlotHistory();
+    this.saveSlotHistory(updatedSlotHistory(history, previous, current, this.clock.now()));
     return summaries;
   }
 
