@@ -1,12 +1,12 @@
 import { SigninController } from '../../../src/controllers/SigninController';
 import { TabController } from '../../../src/controllers/TabController';
 import type { AccountSnapshot, ServiceError } from '../../../src/services/records';
-import { storageKey, type StorageService } from '../../../src/services/StorageService';
+import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
-import type { AppState } from '../../../src/state/AppState';
+import { AppState } from '../../../src/state/AppState';
 import { FakeDialogs } from './FakeDialogs';
 import { FakeNavigator } from './FakeNavigator';
-import type { MemoryStore } from './MemoryStore';
+import { MemoryStore } from './MemoryStore';
 import { useSignedInScreens } from './signedInScreens';
 
 /** Every stored key with its text. */
@@ -37,8 +37,24 @@ export function textsAfterSnapshot(
   put(storageKey.userMessages, Array.isArray(snapshot.alerts) ? json(snapshot.alerts) : undefined);
   put(storageKey.settingVersion, String(now));
   put(storageKey.snapshotTime, String(now));
-  if (Array.isArray(snapshot.testCentres)) put(storageKey.testCentres, json(snapshot.testCentres));
+  if (Array.isArray(snapshot.testCentres)) {
+    put(storageKey.testCentres, json(snapshot.testCentres));
+    put(storageKey.slotHistory, slotHistoryTextAfter(before, snapshot.testCentres, now));
+  }
   return after;
+}
+
+/** The slot history's own tests hold what it records; here it only has to be there. */
+function slotHistoryTextAfter(
+  before: Record<string, string>,
+  testCentres: unknown[],
+  now: number,
+): string | undefined {
+  const store = new MemoryStore(before);
+  new StorageService(store, new AppState(), { now: () => now }).saveTestCentres(
+    structuredClone(testCentres),
+  );
+  return store.getItem(storageKey.slotHistory) ?? undefined;
 }
 
 /**

@@ -125,6 +125,26 @@ const keyCases: KeyCase[] = [
     clearable: true,
   },
   {
+    key: 'qev.slot_history',
+    value: {
+      centres: [
+        {
+          testCentre: 'Leeds',
+          dates: ['2030-07-01T08:10:00'],
+          first: [29_000_000],
+          last: [29_000_060],
+          gone: [0],
+          found: [1],
+        },
+      ],
+    },
+    fallback: { centres: [] },
+    save: (s, v) => s.saveSlotHistory(v),
+    read: (s) => s.getSlotHistory(),
+    bad: badList,
+    clearable: true,
+  },
+  {
     key: 'qev.activation',
     value: 'true',
     text: 'true',
