@@ -1,4 +1,4 @@
-import type { Dialogs } from '../platform/ports';
+import type { Dialogs, ShareSheet } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import type { ExternalPages } from '../services/ExternalPages';
@@ -6,6 +6,7 @@ import type { Slot } from '../services/records';
 import type { StorageService } from '../services/StorageService';
 import { isRecord } from '../services/values';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
+import { shareSlot, slotShareTextOf } from './slotSharing';
 
 export const SLOT_DETAIL_PATTERN = 'EEEE d MMM h:mma';
 
@@ -23,20 +24,23 @@ export interface SlotAddress {
 export type DetailSlot = Slot & { dateFormated: string };
 
 export interface DateDetailsDependencies {
-  storageService: Pick<StorageService, 'getTestCentres'>;
+  storageService: Pick<StorageService, 'getTestCentres' | 'getCurrentTest'>;
   configService: Pick<ConfigService, 'getPlatform'>;
   externalPages: Pick<ExternalPages, 'openBookingPage' | 'rateOnStore'>;
   dialogs: Pick<Dialogs, 'alert'>;
+  share: ShareSheet;
 }
 
 /** One stored slot, named by its centre and its date text, with the way to book it on DVSA. */
 export class DateDetialsController {
   readonly rateUsLabel: string;
   readonly slot: DetailSlot | undefined;
+  /** What the screen says after a share: a copy's confirmation, or the failure. */
+  shareNote: string | undefined;
 
   constructor(
     private readonly deps: DateDetailsDependencies,
-    address: SlotAddress,
+    private readonly address: SlotAddress,
   ) {
     this.rateUsLabel =
       deps.configService.getPlatform() === 'android' ? rateUsLabels.android : rateUsLabels.other;
@@ -53,6 +57,15 @@ export class DateDetialsController {
 
   rateOnStore(): void {
     this.deps.externalPages.rateOnStore();
+  }
+
+  /** Shares the slot of the address, when it names a stored one. */
+  async shareSlot(): Promise<void> {
+    if (!this.slot) return;
+    const booked = this.deps.storageService.getCurrentTest().dateTimeOfTest;
+    this.shareNote = undefined;
+    const content = slotShareTextOf(this.address.testCentre, this.slot, booked);
+    this.shareNote = await shareSlot(this.deps.share, content);
   }
 }
 

@@ -1,15 +1,18 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
-import type { Dialogs, Navigator, Timers } from '../platform/ports';
+import type { Dialogs, Navigator, ShareSheet, Timers } from '../platform/ports';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { NotificationSetting, TestCentreSlots } from '../services/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { errorMessageOf } from '../services/RequestFailure';
+import type { SlotHistory } from '../services/slotHistory';
 import type { StorageService } from '../services/StorageService';
 import { isNonEmptyText, isRecord } from '../services/values';
 import { FreshnessTimer } from './FreshnessTimer';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { hasNewerData, refreshByHand, type RefreshHandles } from './manualRefresh';
+import { newDatesReadingOf, type NewDatesReading } from './newDatesChart';
 import { slotDaysOf, type SlotDay } from './slotDays';
+import { shareSlot, slotShareTextOf } from './slotSharing';
 import { shownSlotsOf, type ShownSlot } from './slotTexts';
 
 export const datesTexts = {
@@ -40,12 +43,14 @@ export interface DatesDependencies extends RefreshHandles {
     | 'getTestCentres'
     | 'getNotificationSettings'
     | 'getCurrentTest'
+    | 'getSlotHistory'
   >;
   externalPages: Pick<ExternalPages, 'openBookingPage'>;
   events: Pick<AppEvents, 'on'>;
   navigator: Pick<Navigator, 'onNavigated'>;
   dialogs: Pick<Dialogs, 'alert'>;
   timers: Timers;
+  share: ShareSheet;
 }
 
 /** The slots last found at one watched centre at a time, and the way from a slot to DVSA. */
@@ -57,12 +62,18 @@ export class DatesController {
   /** The days that hold the chosen centre's slots, for the strip above the cards. */
   slotDays: SlotDay[] = [];
   selectedSlot: ShownSlot | undefined;
+  /** What the slot dialog says after a share: a copy's confirmation, or the failure. */
+  shareNote: string | undefined;
+  /** When new dates appear at the chosen centre; none without a chosen centre's list. */
+  newDates: NewDatesReading | undefined;
   dateModal: DateModalState = { key: 0, isOpen: false };
   errorMessage: string | undefined;
   versionOfData: number | undefined;
   /** How long ago the lists shown were stored. */
   readonly freshness: FreshnessTimer;
   private readonly subscriptions = new Subscriptions();
+  /** Read once per stored snapshot, when a centre's chart first needs it. */
+  private history: SlotHistory | undefined;
 
   constructor(private readonly deps: DatesDependencies) {
     this.freshness = new FreshnessTimer(deps.timers);
@@ -107,6 +118,7 @@ export class DatesController {
     if (!hasNewerData(this.versionOfData, version)) return;
     this.versionOfData = version;
     this.testCentres = Object.freeze(storageService.getTestCentres());
+    this.history = undefined;
     this.freshness.track(storageService.getSnapshotTime());
     if (!isNonEmptyText(this.model.selectedTestCentre)) {
       this.model.selectedTestCentre = this.defaultCentre(storageService.getNotificationSettings());
@@ -122,6 +134,7 @@ export class DatesController {
     const bookedDate = this.deps.storageService.getCurrentTest().dateTimeOfTest;
     this.testModel = entry ? shownCentreOf(entry, bookedDate) : {};
     this.slotDays = slotDaysOf(this.slots, bookedDate);
+    this.newDates = entry && isNonEmptyText(chosen) ? this.newDatesAt(chosen) : undefined;
   }
 
   onTestCentreChanged(name: unknown): void {
@@ -147,6 +160,7 @@ export class DatesController {
   /** The slot dialog has gone, however it was closed: the next slot gets a fresh one. */
   onDateModalClosed(): void {
     this.selectedSlot = undefined;
+    this.shareNote = undefined;
     this.dateModal = { key: this.dateModal.key + 1, isOpen: false };
   }
 
@@ -157,6 +171,16 @@ export class DatesController {
 
   messageLastMinuteBooking(): Promise<void> {
     return warnOfLastMinuteBooking(this.deps.dialogs);
+  }
+
+  /** Shares the slot of the dialog: through the system's share sheet, or as a copy. */
+  async shareSelectedSlot(): Promise<void> {
+    const centre = this.testModel.testCentre;
+    if (!this.selectedSlot || !isNonEmptyText(centre)) return;
+    const booked = this.deps.storageService.getCurrentTest().dateTimeOfTest;
+    this.shareNote = undefined;
+    const content = slotShareTextOf(centre, this.selectedSlot, booked);
+    this.shareNote = await shareSlot(this.deps.share, content);
   }
 
   showError(answer: unknown): void {
@@ -181,8 +205,17 @@ export class DatesController {
       : undefined;
   }
 
+  private newDatesAt(centre: string): NewDatesReading {
+    // Frozen, so that the reactive screen reads its thousands of values as they are.
+    this.history ??= Object.freeze(this.deps.storageService.getSlotHistory());
+    const history = this.history.centres.find((entry) => entry.testCentre === centre);
+    return Object.freeze(newDatesReadingOf(history, centre, this.deps.timers.now()));
+  }
+
   /** The previous account's lists and choice go; the next snapshot chooses afresh. */
   private forgetLists(): void {
+    this.history = undefined;
+    this.newDates = undefined;
     this.slotDays = [];
     this.testCentres = [];
     this.model = {};

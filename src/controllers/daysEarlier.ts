@@ -6,10 +6,20 @@ import { instantOf } from '../services/dateText';
  * slot on the booked day or later, or a date that cannot be read, gives no text.
  */
 export function daysEarlierText(slotDate: unknown, bookedDate: unknown): string | undefined {
+  const days = daysEarlierOf(slotDate, bookedDate);
+  return days === undefined ? undefined : `${daysText(days)} earlier than your booked test`;
+}
+
+/** The number of calendar days behind `daysEarlierText`: 1 or more, or none. */
+export function daysEarlierOf(slotDate: unknown, bookedDate: unknown): number | undefined {
   const slot = instantOf(slotDate);
   const booked = instantOf(bookedDate);
   if (slot === undefined || booked === undefined) return undefined;
   const days = differenceInCalendarDays(booked, slot);
-  if (days < 1) return undefined;
-  return `${days} ${days === 1 ? 'day' : 'days'} earlier than your booked test`;
+  return days < 1 ? undefined : days;
+}
+
+/** "1 day", "12 days". */
+export function daysText(days: number): string {
+  return `${days} ${days === 1 ? 'day' : 'days'}`;
 }

@@ -12,6 +12,7 @@ import type {
   KeyValueStore,
   Overlay,
   PushService,
+  ShareSheet,
   Timers,
 } from './ports';
 import { BrowserTimers } from './web/BrowserTimers';
@@ -25,6 +26,7 @@ import { WebAppRating } from './web/WebAppRating';
 import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
+import { WebShareSheet } from './web/WebShareSheet';
 import { WindowBrowser } from './web/WindowBrowser';
 
 /** One adapter per port, for the platform the app runs on. */
@@ -40,6 +42,7 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  share: ShareSheet;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
 }
@@ -96,6 +99,7 @@ function createWeb(shared: Shared): Platform {
     push: new WebPushService(),
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
+    share: new WebShareSheet(window.navigator),
   };
 }
 

@@ -128,6 +128,20 @@ export interface AppRating {
   openStorePage(): void;
 }
 
+/** A text handed to another app: a message, a note, a chat. */
+export interface SharedText {
+  title: string;
+  text: string;
+}
+
+/** Handed to the system's share sheet, copied to the clipboard instead, or backed out of. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+export interface ShareSheet {
+  /** Rejects when the text could be neither shared nor copied. */
+  share(content: SharedText): Promise<ShareOutcome>;
+}
+
 export interface NavigationOptions {
   /** Show the next screen without a transition animation. */
   noAnimation?: boolean;

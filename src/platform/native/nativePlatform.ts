@@ -7,6 +7,7 @@ import { NativeDialogs } from './NativeDialogs';
 import { NativeEmailComposer } from './NativeEmailComposer';
 import { NativeHttpClient } from './NativeHttpClient';
 import { NativePushService } from './NativePushService';
+import { NativeShareSheet } from './NativeShareSheet';
 import { NativeStore } from './NativeStore';
 import { StoreRating } from './StoreRating';
 import { SystemBrowser } from './SystemBrowser';
@@ -24,6 +25,7 @@ export async function createNative(
     { Dialog },
     { Preferences },
     { PushNotifications },
+    { Share },
     splash,
     secure,
   ] = await Promise.all([
@@ -32,6 +34,7 @@ export async function createNative(
     import('@capacitor/dialog'),
     import('@capacitor/preferences'),
     import('@capacitor/push-notifications'),
+    import('@capacitor/share'),
     import('@capacitor/splash-screen'),
     import('@aparajita/capacitor-secure-storage'),
   ]);
@@ -57,6 +60,7 @@ export async function createNative(
     push: new NativePushService(PushNotifications),
     device,
     rating: new StoreRating(os, launcher),
+    share: new NativeShareSheet(Share),
     backButton: os === 'android' ? new AndroidBackButton(App, document, onError) : undefined,
   };
 }

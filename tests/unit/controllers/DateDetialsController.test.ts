@@ -8,6 +8,7 @@ import type { Platform } from '../../../src/services/ConfigService';
 import type { TestCentreSlots } from '../../../src/services/records';
 import { aCentre, aSlot } from '../fakes/builders';
 import { FakeDialogs } from '../fakes/FakeDialogs';
+import { FakeShareSheet } from '../fakes/FakeShareSheet';
 
 const stored: TestCentreSlots[] = [
   aCentre('Leeds', [], {
@@ -21,9 +22,13 @@ const stored: TestCentreSlots[] = [
 
 function aDetailScreen(address: SlotAddress, platform: Platform = 'ios') {
   const steps: string[] = [];
+  const share = new FakeShareSheet('copied');
   const screen = new DateDetialsController(
     {
-      storageService: { getTestCentres: () => stored },
+      storageService: {
+        getTestCentres: () => stored,
+        getCurrentTest: () => ({ dateTimeOfTest: '2014-11-25T10:00:00' }),
+      },
       configService: { getPlatform: () => platform },
       externalPages: {
         openBookingPage: async (onConfirmed) => {
@@ -32,10 +37,11 @@ function aDetailScreen(address: SlotAddress, platform: Platform = 'ios') {
         rateOnStore: () => steps.push('store page'),
       },
       dialogs: new FakeDialogs(),
+      share,
     },
     address,
   );
-  return { screen, steps };
+  return { screen, steps, share };
 }
 
 describe('DateDetialsController', () => {
@@ -90,5 +96,28 @@ describe('DateDetialsController', () => {
     await screen.openBookingPage();
     screen.rateOnStore();
     expect(steps).toEqual(['booking alone', 'store page']);
+  });
+
+  it.each<[string, SlotAddress, string[], string | undefined]>([
+    [
+      'a slot a day before the booked test',
+      { testCentre: 'Leeds', slotDate: '2014-11-24T10:40:00' },
+      [
+        'Driving test slot at Leeds: Monday 24 November 2014, 10:40AM (1 day earlier than my booked test).',
+      ],
+      'Copied: paste it into a message.',
+    ],
+    [
+      'a slot on the booked day',
+      { testCentre: 'Leeds', slotDate: '2014-11-25T14:05:00' },
+      ['Driving test slot at Leeds: Tuesday 25 November 2014, 14:05PM.'],
+      'Copied: paste it into a message.',
+    ],
+    ['an address of no stored slot', { testCentre: 'York', slotDate: 'x' }, [], undefined],
+  ])('shares %s', async (_, address, texts, note) => {
+    const { screen, share } = aDetailScreen(address);
+    await screen.shareSlot();
+    expect(share.shared.map((shared) => shared.text)).toEqual(texts);
+    expect(screen.shareNote).toBe(note);
   });
 });

@@ -12,6 +12,7 @@ import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';
 import { aCentre, aSnapshot, aSlot } from '../fakes/builders';
 import { FakeDialogs } from '../fakes/FakeDialogs';
+import { FakeShareSheet } from '../fakes/FakeShareSheet';
 import { FakeNavigator } from '../fakes/FakeNavigator';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
@@ -47,6 +48,7 @@ function aDatesList(
     storage.saveAllSettings(next);
   };
   const remoteApi = { refreshUI: vi.fn(async () => ({}) as AccountSnapshot) };
+  const share = new FakeShareSheet();
   const screen = new DatesController({
     remoteApi,
     storageService: storage,
@@ -59,11 +61,24 @@ function aDatesList(
     navigator,
     dialogs,
     timers,
+    share,
     refresher: { complete: () => steps.push('complete') },
     scroll: { scrollToTop: () => steps.push('scrollToTop') },
   });
   screen.start();
-  return { screen, storage, store, timers, events, navigator, dialogs, steps, remoteApi, opening };
+  return {
+    screen,
+    storage,
+    store,
+    timers,
+    events,
+    navigator,
+    dialogs,
+    steps,
+    remoteApi,
+    opening,
+    share,
+  };
 }
 
 describe('DatesController choosing the centre', () => {
@@ -313,5 +328,85 @@ describe('DatesController slot dialog', () => {
         buttons: ['Ok'],
       },
     ]);
+  });
+});
+
+describe('DatesController sharing a slot', () => {
+  it("shares the dialog's slot by centre, day, time and days earlier, and nothing of the account", async () => {
+    const { screen, share } = aDatesList();
+    screen.onTestCentreChanged('Leeds');
+    screen.showDateModal(screen.slots[0]!);
+    await screen.shareSelectedSlot();
+    expect(share.shared).toEqual([
+      {
+        title: 'Driving test slot at Leeds',
+        text: 'Driving test slot at Leeds: Monday 1 July 2030, 14:40PM (62 days earlier than my booked test).',
+      },
+    ]);
+    const { drivingLicence, appNumber, token } = aSnapshot().user!;
+    for (const secret of [drivingLicence, appNumber, token, aSnapshot().token]) {
+      expect(JSON.stringify(share.shared)).not.toContain(String(secret));
+    }
+  });
+
+  it.each<[string, FakeShareSheet['answer'], string | undefined]>([
+    ['a share', 'shared', undefined],
+    ['a copy', 'copied', 'Copied: paste it into a message.'],
+    ['backing out', 'cancelled', undefined],
+    ['a failure', new Error('no clipboard'), 'This slot could not be shared.'],
+  ])('after %s says so in the dialog until it closes', async (_, answer, note) => {
+    const { screen, share } = aDatesList();
+    share.answer = answer;
+    screen.showDateModal(screen.slots[0]!);
+    await screen.shareSelectedSlot();
+    expect(screen.shareNote).toBe(note);
+    screen.onDateModalClosed();
+    expect(screen.shareNote).toBeUndefined();
+  });
+});
+
+describe('DatesController showing when new dates appear', () => {
+  /** Leeds's list gains one slot an hour, each new to the history. */
+  function withNewDates(count: number) {
+    const list = aDatesList();
+    const dates = ['2030-07-01T14:40:00'];
+    for (let found = 0; found < count; found++) {
+      list.timers.time += 3_600_000;
+      dates.push(`2030-07-${String(found + 2).padStart(2, '0')}T11:18:00`);
+      list.store(watching([aCentre('Leeds', dates), york], [{ name: 'Leeds', isPrimary: true }]));
+    }
+    list.events.emit(AppEvent.refreshSuccess);
+    return list;
+  }
+
+  it('notes what it waits for, then reads the chosen centre once enough new dates were found', () => {
+    const few = withNewDates(9).screen;
+    few.onTestCentreChanged('Leeds');
+    expect(few.newDates).toEqual({
+      kind: 'note',
+      text: 'The chart of when new dates appear at Leeds shows once 10 have been found in 30 days; so far 9.',
+    });
+
+    const { screen } = withNewDates(10);
+    screen.onTestCentreChanged('Leeds');
+    expect(screen.newDates).toMatchObject({
+      kind: 'chart',
+      reading: expect.stringMatching(/^Most new dates at Leeds appear between \w+ and \w+\.$/),
+    });
+    screen.onTestCentreChanged('York');
+    expect(screen.newDates?.kind).toBe('note');
+  });
+
+  it('reads the history once per stored snapshot, and forgets it with the account', () => {
+    const { screen, storage, store, events } = withNewDates(10);
+    store(watching([leeds, york], [{ name: 'Leeds', isPrimary: true }]));
+    const reads = vi.spyOn(storage, 'getSlotHistory');
+    events.emit(AppEvent.refreshSuccess);
+    for (const centre of ['York', 'Leeds', 'York']) screen.onTestCentreChanged(centre);
+    expect(reads).toHaveBeenCalledTimes(1);
+    events.emit(AppEvent.logout);
+    expect(screen.newDates).toBeUndefined();
+    screen.onTestCentreChanged('Nowhere');
+    expect(screen.newDates).toBeUndefined();
   });
 });

@@ -6,8 +6,6 @@ import {
 } from '../../../src/controllers/newDatesChart';
 import { minuteOf, type CentreHistory } from '../../../src/services/slotHistory';
 
-const MINUTE = 60_000;
-
 interface Sighting {
   /** When it was first seen, as an instant text with its zone. */
   at: string;

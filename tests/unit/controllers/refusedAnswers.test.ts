@@ -8,6 +8,7 @@ import {
 import { storageKey } from '../../../src/services/StorageService';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeDialogs } from '../fakes/FakeDialogs';
+import { FakeShareSheet } from '../fakes/FakeShareSheet';
 import { ok } from '../fakes/FakeHttpClient';
 import { FakeModal, FakeScroll } from '../fakes/FakeModal';
 import { FakeNavigator } from '../fakes/FakeNavigator';
@@ -57,6 +58,7 @@ const screens: Record<string, (harness: Harness) => Promise<string | undefined>>
       remoteApi: api,
       storageService: storage,
       externalPages: { openBookingPage: () => Promise.resolve() },
+      share: new FakeShareSheet(),
       events,
       navigator: new FakeNavigator(),
       dialogs: new FakeDialogs(),

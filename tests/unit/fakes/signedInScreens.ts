@@ -13,6 +13,7 @@ import type { AppEvents } from '../../../src/state/AppEvents';
 import type { AppState } from '../../../src/state/AppState';
 import { aDeviceInfo } from './FakeDeviceInfo';
 import { FakeDialogs } from './FakeDialogs';
+import { FakeShareSheet } from './FakeShareSheet';
 import { FakeModal, FakeScroll } from './FakeModal';
 import type { FakeNavigator } from './FakeNavigator';
 import { FakeTimers } from './FakeTimers';
@@ -90,6 +91,7 @@ async function useDates(context: ScreenContext) {
     storageService: context.storage,
     externalPages,
     dialogs: new FakeDialogs(1),
+    share: new FakeShareSheet(),
     refresher: quiet,
     scroll: quiet,
   });
@@ -100,6 +102,7 @@ async function useDates(context: ScreenContext) {
     screen.onTestCentreChanged(centre);
     for (const slot of screen.slots.slice(0, SLOTS_VISITED)) {
       screen.showDateModal(slot);
+      await screen.shareSelectedSlot();
       await screen.openBookingPage();
       screen.onDateModalClosed();
       const detail = new DateDetialsController(
@@ -108,6 +111,7 @@ async function useDates(context: ScreenContext) {
           configService,
           externalPages,
           dialogs: new FakeDialogs(),
+          share: new FakeShareSheet(),
         },
         { testCentre: centre, slotDate: typeof slot.date === 'string' ? slot.date : '' },
       );

@@ -1,6 +1,6 @@
 import { SigninController } from '../../../src/controllers/SigninController';
 import { TabController } from '../../../src/controllers/TabController';
-import type { AccountSnapshot, ServiceError } from '../../../src/services/records';
+import type { AccountSnapshot, ServiceError, TestCentreSlots } from '../../../src/services/records';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';
@@ -47,7 +47,7 @@ export function textsAfterSnapshot(
 /** The slot history's own tests hold what it records; here it only has to be there. */
 function slotHistoryTextAfter(
   before: Record<string, string>,
-  testCentres: unknown[],
+  testCentres: TestCentreSlots[],
   now: number,
 ): string | undefined {
   const store = new MemoryStore(before);

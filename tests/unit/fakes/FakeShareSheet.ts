@@ -1,0 +1,14 @@
+import type { ShareOutcome, ShareSheet, SharedText } from '../../../src/platform/ports';
+
+/** Keeps what was shared and answers as told: an outcome, or a failure. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: SharedText[] = [];
+
+  constructor(public answer: ShareOutcome | Error = 'shared') {}
+
+  async share(content: SharedText): Promise<ShareOutcome> {
+    this.shared.push(content);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
