@@ -44,8 +44,8 @@ export function snapshotSaveTimes(runs: number, centres: number, slots: number):
     const storage = storageOver(new MemoryStore());
     const stored = centresNamed(centres, slots);
     storage.saveAllSettings(snapshotOf(stored));
-    storage.saveSlotHistory(fullHistoryOf(stored, wallClock.now()));
-    const next = snapshotOf(centresNamed(centres, slots, NEW_SLOTS_PER_CENTRE));
+    storage.saveSlotHistory(asRead(fullHistoryOf(stored, wallClock.now())));
+    const next = asRead(snapshotOf(centresNamed(centres, slots, NEW_SLOTS_PER_CENTRE)));
     const start = performance.now();
     const found = storage.saveAllSettings(next);
     const time = performance.now() - start;
@@ -57,6 +57,14 @@ export function snapshotSaveTimes(runs: number, centres: number, slots: number):
     if (run >= WARM_UP_RUNS) times.push(time);
   }
   return times;
+}
+
+/**
+ * A value as the app meets it: read from a text, the answer's or the store's. Its texts are then
+ * whole texts of their own, where those built here are slices of longer ones, slower to compare.
+ */
+function asRead<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /** Answers as the service does for an account it has not verified yet; keeps no record of requests. */

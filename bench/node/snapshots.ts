@@ -66,27 +66,19 @@ export function fullHistoryOf(centres: readonly CentreShape[], now: number): Slo
   const span = HISTORY_DAYS * 24 * 60;
   const step = span / (HISTORY_SLOTS_PER_CENTRE + 1);
   const centreHistory = ({ name, slots, shift = 0 }: CentreShape): CentreHistory => {
-    const history: CentreHistory = {
-      testCentre: name,
-      dates: [],
-      first: [],
-      last: [],
-      gone: [],
-      found: [],
-    };
     const goneSlots = HISTORY_SLOTS_PER_CENTRE - slots;
     // In date order, as the history keeps them: the slots that went lie before the list.
-    for (let at = 0; at < HISTORY_SLOTS_PER_CENTRE; at++) {
-      const isGone = at < goneSlots;
-      const first = latest - Math.round(step * (HISTORY_SLOTS_PER_CENTRE - at));
-      const last = isGone ? first + 30 + ((at * 37) % 300) : latest;
-      history.dates.push(slotDate(shift - goneSlots + at));
-      history.first.push(first);
-      history.last.push(last);
-      history.gone.push(isGone ? last + 30 : 0);
-      history.found.push(1);
-    }
-    return history;
+    const positions = Array.from({ length: HISTORY_SLOTS_PER_CENTRE }, (_, at) => at);
+    const firstOf = (at: number) => latest - Math.round(step * (HISTORY_SLOTS_PER_CENTRE - at));
+    const lastOf = (at: number) => (at < goneSlots ? firstOf(at) + 30 + ((at * 37) % 300) : latest);
+    return {
+      testCentre: name,
+      dates: positions.map((at) => slotDate(shift - goneSlots + at)),
+      first: positions.map(firstOf),
+      last: positions.map(lastOf),
+      gone: positions.map((at) => (at < goneSlots ? lastOf(at) + 30 : 0)),
+      found: positions.map(() => 1),
+    };
   };
   return { centres: centres.map(centreHistory) };
 }

@@ -3,7 +3,12 @@ import { parseJson } from '../platform/jsonText';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
-import { slotHistoryOfText, updatedSlotHistory, type SlotHistory } from './slotHistory';
+import {
+  emptySlotHistory,
+  slotHistoryOfText,
+  updatedSlotHistory,
+  type SlotHistory,
+} from './slotHistory';
 import type {
   AccountSnapshot,
   CurrentTest,
@@ -53,6 +58,7 @@ export interface StoredSetting {
 /** Everything the app keeps between runs. Readers never fail: bad or missing values read as defaults. */
 export class StorageService {
   readonly storageKey = storageKey;
+  private lastHistory: { text: string; history: SlotHistory } | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -156,11 +162,24 @@ export class StorageService {
 
   /** Every slot seen per centre, with when; an account key, so it goes with the account. */
   saveSlotHistory(history: SlotHistory | null | undefined): void {
-    this.writeJson(storageKey.slotHistory, history);
+    this.lastHistory = undefined;
+    if (!history) return this.store.removeItem(storageKey.slotHistory);
+    const text = JSON.stringify(history);
+    this.store.setItem(storageKey.slotHistory, text);
+    this.lastHistory = { text, history };
   }
 
+  /**
+   * The stored history. Every snapshot reads it and writes it anew, so the one last written or
+   * read is kept with its text, and handed out again while the store holds the same text.
+   */
   getSlotHistory(): SlotHistory {
-    return slotHistoryOfText(this.store.getItem(storageKey.slotHistory));
+    const text = this.store.getItem(storageKey.slotHistory);
+    if (text === null) return emptySlotHistory();
+    if (this.lastHistory?.text !== text) {
+      this.lastHistory = { text, history: slotHistoryOfText(text) };
+    }
+    return this.lastHistory.history;
   }
 
   saveActivation(param: string | null | undefined): void {

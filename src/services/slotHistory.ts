@@ -15,21 +15,32 @@ const DAY_MINUTES = 24 * 60;
  * stored text short, and it is read and written again with every snapshot.
  */
 export interface CentreHistory {
-  testCentre: string;
+  readonly testCentre: string;
   /** The slot's date text as the service wrote it: the slot's identity. */
-  dates: string[];
+  readonly dates: readonly string[];
   /** The snapshot that first had the slot. */
-  first: number[];
+  readonly first: readonly number[];
   /** The latest snapshot that had it. */
-  last: number[];
+  readonly last: readonly number[];
   /** The first snapshot without it after it had been seen; 0 while it is on the list. */
-  gone: number[];
+  readonly gone: readonly number[];
   /** 1 when the slot appeared while the centre was watched, 0 when it was in its first list. */
+  readonly found: readonly number[];
+}
+
+/** A centre's history while an update writes it. */
+interface CentreColumns {
+  testCentre: string;
+  dates: string[];
+  first: number[];
+  last: number[];
+  gone: number[];
   found: number[];
 }
 
+/** Read only: the store hands the same history to every reader until the next save. */
 export interface SlotHistory {
-  centres: CentreHistory[];
+  readonly centres: readonly CentreHistory[];
 }
 
 export function emptySlotHistory(): SlotHistory {
@@ -244,12 +255,12 @@ function withoutOlder(centre: CentreHistory, oldest: number): CentreHistory {
   return kept;
 }
 
-function emptyCentre(testCentre: string): CentreHistory {
+function emptyCentre(testCentre: string): CentreColumns {
   return { testCentre, dates: [], first: [], last: [], gone: [], found: [] };
 }
 
 function push(
-  centre: CentreHistory,
+  centre: CentreColumns,
   date: string,
   first: number,
   last: number,
