@@ -224,6 +224,20 @@ describe('SigninController.login', () => {
     expect(screen.error).toEqual({});
   });
 
+  it('ignores a submit while a sign-in is under way, and takes the next once it has ended', async () => {
+    let answer: (failure: unknown) => void = () => undefined;
+    const { screen, remoteApi } = aFilledScreen({
+      login: () => new Promise((_resolve, reject) => (answer = reject)),
+    });
+    const first = screen.login();
+    await Promise.all([screen.login(), screen.login()]);
+    expect(remoteApi.login).toHaveBeenCalledTimes(1);
+    answer(new RequestFailure({ errorMessage: 'Wrong details' }));
+    await first;
+    void screen.login();
+    expect(remoteApi.login).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['no answer', new RequestFailure(undefined), true],
     ['an empty body', new RequestFailure(''), true],
