@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../../src/state/AppState';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
+import { MAX_JSON_DEPTH } from '../../../src/platform/jsonText';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
@@ -178,6 +179,18 @@ describe('StorageService keys', () => {
       expect(read(setUp({ [key]: stored }).storage)).toEqual(fallback);
     },
   );
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it.each([
+    ['at the depth limit', MAX_JSON_DEPTH - 1, true],
+    ['one level beyond it', MAX_JSON_DEPTH, false],
+    ['1,500 levels deep, which the app could still write out', 1500, false],
+  ])('reads a record whose member nests %s as itself: %s', (_case, depth, readable) => {
+    const record = `{"date":"2027-01-01T00:00:00","pushValue":${nested(depth)}}`;
+    const { storage } = setUp({ [storageKey.notificationSettings]: record });
+    expect(storage.getNotificationSettings()).toEqual(readable ? JSON.parse(record) : {});
+  });
 
   it('reads JSON nested too deeply to be written again as the default', () => {
     const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
