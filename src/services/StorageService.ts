@@ -15,6 +15,7 @@ import type {
 } from './records';
 import { TOKEN_KEY } from './tokenKey';
 import { isRecord } from './values';
+import { isWebAddress } from './webAddress';
 
 export const storageKey = {
   token: TOKEN_KEY,
@@ -96,8 +97,10 @@ export class StorageService {
     this.writeText(storageKey.remoteUrl, url);
   }
 
+  /** An address that cannot be requested counts as none, so that a server is chosen afresh. */
   getRemoteUrl(): string | undefined {
-    return this.readText(storageKey.remoteUrl);
+    const url = this.readText(storageKey.remoteUrl);
+    return isWebAddress(url) ? url : undefined;
   }
 
   saveCurrentTest(testDetails: CurrentTest | null | undefined): void {

@@ -75,7 +75,7 @@ describe('RemoteApi requests', () => {
     await api.refresh('given');
     await api.getTestCentres('given');
     await api.handleError('unhandled', 'x', 'given').catch(() => undefined);
-    expect(http.requests.map((request) => request.body)).toMatchObject([
+    expect(http.withoutProbes.map((request) => request.body)).toMatchObject([
       { token: 'given' },
       { token: 'given' },
       { token: 'given' },

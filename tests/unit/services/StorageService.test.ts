@@ -68,7 +68,7 @@ const keyCases: KeyCase[] = [
     fallback: undefined,
     save: (s, v) => s.saveRemoteUrl(v),
     read: (s) => s.getRemoteUrl(),
-    bad: [''],
+    bad: ['', 'two.test/api', '"https://two.test/api"', 'javascript:alert(1)', 'file:///etc'],
     clearable: true,
   },
   {
