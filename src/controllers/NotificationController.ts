@@ -159,13 +159,12 @@ export class NotificationController {
     if (record.pushChecked === true) remoteApi.sendDeviceToken().catch(ignoreRequestFailure);
     try {
       await request;
+      storageService.saveNotificationSettings(record);
     } catch (failure) {
       if (failure instanceof DroppedRequest) return;
       this.showError(failure);
       if (!(failure instanceof RequestFailure)) throw failure;
-      return;
     }
-    storageService.saveNotificationSettings(record);
   }
 
   showError(failure: unknown): void {

@@ -14,6 +14,7 @@ import type {
   PushService,
   Timers,
 } from './ports';
+import { StoreUnavailable } from './StoreUnavailable';
 import { BrowserTimers } from './web/BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
@@ -71,7 +72,10 @@ function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
 }
 
-/** Picks the adapters once; on a device the store is hydrated and device facts read first. */
+/**
+ * Picks the adapters once; on a device the store is hydrated and device facts read first. Fails
+ * with `StoreUnavailable` where the browser refuses its store.
+ */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const onError = options.onBackgroundError ?? leaveUncaught;
   const shared: Shared = {
@@ -86,6 +90,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
 }
 
 function createWeb(shared: Shared): Platform {
+  if (!LocalStore.isUsable()) throw new StoreUnavailable();
   return {
     ...shared,
     store: new LocalStore(),

@@ -76,8 +76,7 @@ export class RemoteApi {
     if (this.signIns !== signIn) throw new DroppedRequest();
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.loginFailed);
     this.signIns++;
-    this.storage.saveAllSettings(snapshot);
-    this.storage.saveSuccessfullLogin();
+    this.storing(() => this.storage.saveSignIn(snapshot), AppEvent.loginFailed);
     this.events.emit(AppEvent.loginConfirmed);
     this.events.emit(AppEvent.refreshSuccess);
     return snapshot;
@@ -89,7 +88,10 @@ export class RemoteApi {
     const result = await this.call(endpoints.refresh, body);
     this.dropUnlessStillFor(account);
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.refreshFailed);
-    this.appState.datesBadgeCount = this.storage.saveAllSettings(snapshot);
+    this.appState.datesBadgeCount = this.storing(
+      () => this.storage.saveAllSettings(snapshot),
+      AppEvent.refreshFailed,
+    );
     this.events.emit(AppEvent.refreshSuccess);
     return snapshot;
   }
@@ -234,6 +236,20 @@ export class RemoteApi {
    */
   private dropUnlessStillFor(account: string | undefined): void {
     if (this.storage.getToken() !== account) throw new DroppedRequest();
+  }
+
+  /**
+   * Stores an accepted answer. A store that cannot take it (full, or unusable) fails the operation:
+   * its failure event tells the screens, as when no server answered, and the store's error goes on
+   * to the caller and from there to the error reporter.
+   */
+  private storing<T>(store: () => T, failureEvent: FailureEvent): T {
+    try {
+      return store();
+    } catch (error) {
+      this.events.emit(failureEvent);
+      throw error;
+    }
   }
 
   /** The accepted body; otherwise the failure, announced first when the operation has an event. */

@@ -115,9 +115,12 @@ export class StorageService {
     return this.readList<TestCentreSlots>(storageKey.testCentres).filter(isRecord);
   }
 
+  /** A write that fails leaves the record that was stored, not the key removed. */
   saveNotificationSettings(data: NotificationSetting | null | undefined): void {
-    this.store.removeItem(storageKey.notificationSettings);
-    this.writeJson(storageKey.notificationSettings, data);
+    this.allOrNothing(() => {
+      this.store.removeItem(storageKey.notificationSettings);
+      this.writeJson(storageKey.notificationSettings, data);
+    });
   }
 
   getNotificationSettings(): NotificationSetting {
@@ -163,10 +166,15 @@ export class StorageService {
     return this.readText(storageKey.activation);
   }
 
-  /** The flag is written in every case; without one the record counts as not saved. */
+  /**
+   * The flag is written in every case; without one the record counts as not saved. Both or
+   * neither: a new record must never stand under the old record's flag.
+   */
   saveDeviceToken(deviceData: DeviceData | null | undefined, isSaved?: boolean | null): void {
-    this.writeJson(storageKey.deviceData, deviceData);
-    this.writeJson(storageKey.deviceDataIsSaved, isSaved === true);
+    this.allOrNothing(() => {
+      this.writeJson(storageKey.deviceData, deviceData);
+      this.writeJson(storageKey.deviceDataIsSaved, isSaved === true);
+    });
   }
 
   getDeviceToken(): DeviceData {
@@ -208,6 +216,14 @@ export class StorageService {
       this.saveSnapshotTime(storedAt);
       const summaries = this.saveTestCentres(data.testCentres) ?? [];
       return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
+    });
+  }
+
+  /** A sign-in's snapshot with the time of the sign-in, stored whole or not at all. */
+  saveSignIn(data: AccountSnapshot): void {
+    this.allOrNothing(() => {
+      this.saveAllSettings(data);
+      this.saveSuccessfullLogin();
     });
   }
 

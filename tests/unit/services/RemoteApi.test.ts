@@ -7,7 +7,9 @@ import { storageKey } from '../../../src/services/StorageService';
 import { aCentre, aSnapshot, aUser } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';
 import { settle } from '../fakes/FakeTimers';
+import { RefusingStore } from '../fakes/MemoryStore';
 import { aRemoteApi, candidates } from '../fakes/RemoteApiHarness';
+import { textsOf } from '../fakes/storedState';
 
 const signedIn = { [storageKey.token]: 'stored-token' };
 const base = candidates[0];
@@ -434,5 +436,33 @@ describe('RemoteApi overlapping requests', () => {
     held.answer(answered('LAST0ANSWERED'));
     await Promise.all([first, second]);
     expect(storage.getUser().drivingLicence).toBe('LAST0ANSWERED');
+  });
+});
+
+describe('RemoteApi over a store that cannot take an answer', () => {
+  it.each([
+    ['every write', undefined],
+    ['only the time of the sign-in', [storageKey.deviceSuccessfullLogin]],
+  ])(
+    'a sign-in whose answer does not fit (%s refused) is announced as failed and stores nothing',
+    async (_case, refused) => {
+      const store = new RefusingStore({ [storageKey.remoteUrl]: base }, refused);
+      const { api, http, heard } = aRemoteApi({ store });
+      http.reply('/login', ok(aSnapshot()));
+      const before = textsOf(store);
+      await expect(api.login(login)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(heard).toEqual([[AppEvent.loginFailed, undefined]]);
+      expect(textsOf(store)).toEqual(before);
+      expect(http.to('/ping')).toEqual([]);
+    },
+  );
+
+  it('a refresh whose answer does not fit is announced as failed and stores nothing', async () => {
+    const store = new RefusingStore({ ...signedIn, [storageKey.remoteUrl]: base });
+    const { api, http, heard } = aRemoteApi({ store });
+    http.reply('/refresh', ok(aSnapshot({ token: 'stored-token' })));
+    await expect(api.refresh()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(heard).toEqual([[AppEvent.refreshFailed, undefined]]);
+    expect(textsOf(store)).toEqual({ ...signedIn, [storageKey.remoteUrl]: base });
   });
 });

@@ -4,7 +4,7 @@ import { StorageService, storageKey } from '../../../src/services/StorageService
 import { MAX_JSON_DEPTH } from '../../../src/platform/jsonText';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';
-import { MemoryStore } from '../fakes/MemoryStore';
+import { FullingStore, MemoryStore } from '../fakes/MemoryStore';
 
 function setUp(stored: Record<string, string> = {}) {
   const store = new MemoryStore(stored);
@@ -316,5 +316,36 @@ describe('StorageService enumeration and wipe', () => {
       { key: 'qev.setting_version', value: '5' },
       { key: 'qev.notification_settings', value: '{"timeOfDay":1}' },
     ]);
+  });
+});
+
+describe('StorageService over a full store', () => {
+  const stored = {
+    [storageKey.token]: 'old-token',
+    [storageKey.notificationSettings]: '{"emailChecked":true}',
+    [storageKey.deviceData]: '{"pushToken":"old"}',
+    [storageKey.deviceDataIsSaved]: 'true',
+  };
+
+  it.each([
+    [
+      'a longer record of the preferences',
+      (storage: Storage) => storage.saveNotificationSettings({ emailChecked: false }),
+    ],
+    [
+      'the flag of a new device record',
+      (storage: Storage) => storage.saveDeviceToken({ pushToken: 'new' }, false),
+    ],
+    [
+      "a sign-in's snapshot",
+      (storage: Storage) => storage.saveSignIn({ token: 'new-token', user: aUser() }),
+    ],
+  ])('leaves everything as it was when %s does not fit', (_case, save) => {
+    const store = new FullingStore(stored, 0);
+    const storage = new StorageService(store, new AppState(), new FakeTimers());
+    expect(() => save(storage)).toThrow('QuotaExceededError');
+    expect(Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]))).toEqual(
+      stored,
+    );
   });
 });
