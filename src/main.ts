@@ -60,6 +60,7 @@ async function start(): Promise<void> {
   onUncaughtErrors((error) => reportUnexpectedError(container.appState, error));
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();
+  container.accountFollower?.start();
   keepPagesReachable(document);
 
   app.provide(containerKey, container).use(router);

@@ -12,9 +12,11 @@ import type {
   KeyValueStore,
   Overlay,
   PushService,
+  SharedStore,
   Timers,
 } from './ports';
 import { StoreUnavailable } from './StoreUnavailable';
+import { BrowserTabs } from './web/BrowserTabs';
 import { BrowserTimers } from './web/BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
@@ -43,6 +45,8 @@ export interface Platform {
   rating: AppRating;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
+  /** Only where other windows of the app share the store. */
+  sharedStore?: SharedStore;
 }
 
 export interface PlatformOptions {
@@ -101,6 +105,7 @@ function createWeb(shared: Shared): Platform {
     push: new WebPushService(),
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
+    sharedStore: new BrowserTabs(import.meta.env.BASE_URL),
   };
 }
 

@@ -64,6 +64,7 @@ export class RemoteApi {
   }
 
   async login(user: LoginDetails): Promise<AccountSnapshot> {
+    this.requireOwnAccount();
     const signIn = this.signIns;
     const result = await this.busy.during(
       () =>
@@ -130,6 +131,7 @@ export class RemoteApi {
   }
 
   async deleteAccount(): Promise<unknown> {
+    this.requireOwnAccount();
     const result = await this.busy.during(
       () => this.call(endpoints.deleteAccount, tokenBody(this.storage.getToken())),
       { text: 'Deleting...' },
@@ -273,7 +275,18 @@ export class RemoteApi {
     return isNonEmptyText(token) ? token : this.storage.getToken();
   }
 
+  /**
+   * The screens act only for the account they show: once another window of the app has changed
+   * the stored account, a request is dropped unsent and the app is told to follow the store.
+   */
+  private requireOwnAccount(): void {
+    if (!this.storage.isAccountChangedElsewhere()) return;
+    this.events.emit(AppEvent.accountChangedElsewhere);
+    throw new DroppedRequest();
+  }
+
   private requireToken(token?: string): string {
+    this.requireOwnAccount();
     const found = this.tokenOrStored(token);
     if (found === undefined) throw new RequestFailure(undefined);
     return found;

@@ -52,15 +52,25 @@ export interface StoredSetting {
 /** Everything the app keeps between runs. Readers never fail: bad or missing values read as defaults. */
 export class StorageService {
   readonly storageKey = storageKey;
+  /** The token this app last found or wrote itself: the account its screens were built for. */
+  private ownToken: string | null;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly appState: AppState,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.ownToken = store.getItem(storageKey.token);
+  }
 
   saveToken(token: string | null | undefined): void {
     this.writeText(storageKey.token, token);
+    this.noteOwnToken();
+  }
+
+  /** Another window of the app signed in, out, or as someone else since this one last looked. */
+  isAccountChangedElsewhere(): boolean {
+    return this.store.getItem(storageKey.token) !== this.ownToken;
   }
 
   getToken(): string | undefined {
@@ -194,6 +204,7 @@ export class StorageService {
     this.keys()
       .filter((key) => key.startsWith(prefix))
       .forEach((key) => this.store.removeItem(key));
+    this.noteOwnToken();
   }
 
   getAllStoredSettings(): StoredSetting[] {
@@ -258,6 +269,11 @@ export class StorageService {
       if (text !== undefined) this.store.setItem(key, text);
     });
     this.appState.loggedUser = this.getUser();
+    this.noteOwnToken();
+  }
+
+  private noteOwnToken(): void {
+    this.ownToken = this.store.getItem(storageKey.token);
   }
 
   private keys(): string[] {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppEvent } from '../../../src/state/AppEvents';
 import type { NotificationSetting } from '../../../src/services/records';
 import type { RemoteApi } from '../../../src/services/RemoteApi';
-import { RequestFailure } from '../../../src/services/RequestFailure';
+import { DroppedRequest, RequestFailure } from '../../../src/services/RequestFailure';
 import { storageKey } from '../../../src/services/StorageService';
 import { aCentre, aSnapshot, aUser } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';
@@ -464,5 +464,37 @@ describe('RemoteApi over a store that cannot take an answer', () => {
     await expect(api.refresh()).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(heard).toEqual([[AppEvent.refreshFailed, undefined]]);
     expect(textsOf(store)).toEqual({ ...signedIn, [storageKey.remoteUrl]: base });
+  });
+});
+
+describe('RemoteApi after another window changed the stored account', () => {
+  const operations: Array<[string, (api: RemoteApi) => Promise<unknown>]> = [
+    ['login', (api) => api.login(login)],
+    ['refresh', (api) => api.refresh()],
+    ['refreshUI', (api) => api.refreshUI()],
+    ['getTestCentres', (api) => api.getTestCentres()],
+    ['saveNotificationSettings', (api) => api.saveNotificationSettings(preferences)],
+    ['deleteAccount', (api) => api.deleteAccount()],
+    ['sendDeviceToken', (api) => api.sendDeviceToken()],
+  ];
+
+  it.each(operations)('%s is dropped unsent and the app told to follow', async (_name, run) => {
+    const { api, http, store, heard } = aRemoteApi({
+      stored: { [storageKey.token]: 'account-a', [storageKey.deviceData]: '{"uUID":"id"}' },
+    });
+    store.setItem(storageKey.token, 'account-b');
+    await expect(run(api)).rejects.toBeInstanceOf(DroppedRequest);
+    expect(http.requests).toEqual([]);
+    expect(heard).toEqual([[AppEvent.accountChangedElsewhere, undefined]]);
+    expect(store.getItem(storageKey.token)).toBe('account-b');
+  });
+
+  it('goes on for the account this app signed in to itself', async () => {
+    const { api, http, storage } = aRemoteApi({ stored: { [storageKey.token]: 'account-a' } });
+    http.reply('/login', ok(aSnapshot({ token: 'account-b' }))).reply('/testcentres', ok([]));
+    storage.removeKeysByPrefix('qev');
+    await api.login(login);
+    await expect(api.getTestCentres()).resolves.toEqual([]);
+    expect(http.to('/testcentres')[0]?.body).toEqual({ token: 'account-b' });
   });
 });
