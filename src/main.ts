@@ -6,17 +6,17 @@ import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppC
 import { Container, createAppPlatform } from './app/container';
 import type { Platform } from './platform/adapters';
 import { StoreUnavailable } from './platform/StoreUnavailable';
-import { keepPagesReachable } from './platform/overlayOutletRepair';
+import { keepPagesReachable } from './ui/ionicSeams/overlayOutletRepair';
 import { prefersReducedMotion } from './platform/reducedMotion';
-import { releasePagesWhenUnmounted } from './platform/routePageRelease';
+import { releasePagesWhenUnmounted } from './ui/ionicSeams/routePageRelease';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
 import {
   endHistoryListenersWithTheirComponent,
   type HistoryListeners,
-} from './platform/tabBarListeners';
+} from './ui/ionicSeams/tabBarListeners';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
-import { buildRoutes } from './templates/routes';
-import { containerKey } from './templates/useContainer';
+import { buildRoutes } from './app/routes';
+import { containerKey } from './templates/composables/useContainer';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -26,7 +26,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/accessibility.css';
-import './theme/cards.css';
+import './ui/cards.css';
 
 /** Where the store cannot be used at all, a plain page says so instead of an app that cannot work. */
 async function platformOrNotice(): Promise<Platform | undefined> {
