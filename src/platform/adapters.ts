@@ -10,11 +10,15 @@ import type {
   HardwareBackButton,
   HttpClient,
   KeyValueStore,
+  OnScreenKeyboard,
   Overlay,
   PushService,
+  SharedStore,
   ShareSheet,
   Timers,
 } from './ports';
+import { StoreUnavailable } from './StoreUnavailable';
+import { BrowserTabs } from './web/BrowserTabs';
 import { BrowserTimers } from './web/BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
@@ -28,6 +32,7 @@ import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
 import { WebShareSheet } from './web/WebShareSheet';
 import { WindowBrowser } from './web/WindowBrowser';
+import { WindowKeyboard } from './web/WindowKeyboard';
 
 /** One adapter per port, for the platform the app runs on. */
 export interface Platform {
@@ -42,14 +47,19 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  keyboard: OnScreenKeyboard;
   share: ShareSheet;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
+  /** Only where other windows of the app share the store. */
+  sharedStore?: SharedStore;
 }
 
 export interface PlatformOptions {
   /** Keys the device store keeps in secure storage only. */
   protectedKeys: readonly string[];
+  /** The account's keys begin with this; the device store needs it for keys it finds late. */
+  accountKeyPrefix: string;
   /**
    * Told of failures of work the adapters finish after their call returned: a store write, opening
    * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
@@ -58,7 +68,7 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'beeper'> & { overlay: IonicOverlay };
+export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & { overlay: IonicOverlay };
 
 const controllers = () => import('./web/ionicControllers');
 
@@ -74,21 +84,26 @@ function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
 }
 
-/** Picks the adapters once; on a device the store is hydrated and device facts read first. */
+/**
+ * Picks the adapters once; on a device the store is hydrated and device facts read first. Fails
+ * with `StoreUnavailable` where the browser refuses its store.
+ */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const onError = options.onBackgroundError ?? leaveUncaught;
   const shared: Shared = {
     timers: new BrowserTimers(),
     overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
+    keyboard: new WindowKeyboard(window),
   };
   if (!Capacitor.isNativePlatform()) return createWeb(shared);
   // The device's adapters and plugins load only on a device, so the browser never fetches them.
   const { createNative } = await import('./native/nativePlatform');
-  return createNative(shared, options.protectedKeys, onError);
+  return createNative(shared, options, onError);
 }
 
 function createWeb(shared: Shared): Platform {
+  if (!LocalStore.isUsable()) throw new StoreUnavailable();
   return {
     ...shared,
     store: new LocalStore(),
@@ -100,6 +115,7 @@ function createWeb(shared: Shared): Platform {
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
     share: new WebShareSheet(window.navigator),
+    sharedStore: new BrowserTabs(import.meta.env.BASE_URL),
   };
 }
 
