@@ -3,9 +3,8 @@ import { Phone } from './Phone';
 
 /** The browser tests' fixtures, with the page as the app's web view on an Android phone. */
 export const test = base.extend<{ phone: Phone }>({
-  phone: async ({ page }, use) => {
-    await use(await Phone.install(page));
-  },
+  // Before anything else opens the page, so that every start in a test is a start on the phone.
+  phone: [async ({ page }, use) => use(await Phone.install(page)), { auto: true }],
 });
 
 export { expect } from '../fixtures';

@@ -1,20 +1,48 @@
+import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../../dev-service';
 import { signInAs, visiblePage } from '../fixtures';
 import { expect, test } from './phoneTest';
 
+/** Counts the page loads in which the sign-in screen was ever in the page, however briefly. */
+async function countSignInShown(page: Page): Promise<{ loads: number }> {
+  const seen = { loads: 0 };
+  await page.exposeFunction('noteSignInShown', () => void (seen.loads += 1));
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('main.signin')) return;
+      observer.disconnect();
+      (window as unknown as { noteSignInShown(): void }).noteSignInShown();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+  return seen;
+}
+
 test.describe('start-up on the phone', () => {
   test.beforeEach(async ({ service }) => void service);
 
-  test('a returning user lands on Home at once; the token is kept in the secure store only', async ({
+  test('signed in once, the next start lands on Home, with the token in the secure store only', async ({
     page,
     phone,
   }) => {
+    const signIn = await countSignInShown(page);
     await signInAs(page, demoAccounts.active);
     await phone.settled();
     await phone.restart();
-    await expect(page).toHaveURL(/\/tab\/dash$/);
     await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
+    await expect(page).toHaveURL(/\/tab\/dash$/);
+    expect(signIn.loads).toBe(1);
+
     const secure = await phone.kept('secure');
-    expect(Object.values(secure)).toHaveLength(1);
+    const token = Object.entries(secure).find(([key]) => key.endsWith('qev.token'))?.[1];
+    expect(token).toMatch(/\w{8}/);
+    const elsewhere = await page.evaluate(() => ({
+      local: JSON.stringify({ ...localStorage }),
+      session: sessionStorage.getItem('fakePhone.preferences') ?? '',
+    }));
+    expect(elsewhere.local).not.toContain(token);
+    expect(elsewhere.session).not.toContain(token);
+    // The splash screen stays until the app hides it.
+    await expect.poll(async () => (await phone.calls('SplashScreen', 'hide')).length).toBe(1);
   });
 });
