@@ -47,6 +47,8 @@ export interface Platform {
 export interface PlatformOptions {
   /** Keys the device store keeps in secure storage only. */
   protectedKeys: readonly string[];
+  /** The account's keys begin with this; the device store needs it for keys it finds late. */
+  accountKeyPrefix: string;
   /**
    * Told of failures of work the adapters finish after their call returned: a store write, opening
    * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
@@ -82,7 +84,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   if (!Capacitor.isNativePlatform()) return createWeb(shared);
   // The device's adapters and plugins load only on a device, so the browser never fetches them.
   const { createNative } = await import('./native/nativePlatform');
-  return createNative(shared, options.protectedKeys, onError);
+  return createNative(shared, options, onError);
 }
 
 function createWeb(shared: Shared): Platform {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { Platform, Shared } from '../adapters';
+import type { Platform, PlatformOptions, Shared } from '../adapters';
 import { AndroidBackButton } from './AndroidBackButton';
 import { NativeDeviceInfo, deviceOsOf } from './NativeDeviceInfo';
 import { NativeDialogs } from './NativeDialogs';
@@ -15,7 +15,7 @@ import { UrlLauncher } from './UrlLauncher';
 /** The adapters of a device; its plugins load here, on a device only. */
 export async function createNative(
   shared: Shared,
-  protectedKeys: readonly string[],
+  { protectedKeys, accountKeyPrefix }: PlatformOptions,
   onError: (error: unknown) => void,
 ): Promise<Platform> {
   const [
@@ -43,6 +43,7 @@ export async function createNative(
       secure: secure.SecureStorage,
       app: App,
       protectedKeys,
+      accountKeyPrefix,
       onError,
     }),
     NativeDeviceInfo.load({ device: Device, app: App, splash: splash.SplashScreen }, os, onError),
