@@ -1,11 +1,4 @@
-import {
-  expect,
-  expectAccessible,
-  recordTitles,
-  seedStore,
-  test,
-  visiblePage,
-} from './fixtures';
+import { expect, expectAccessible, recordTitles, seedStore, test, visiblePage } from './fixtures';
 
 test.describe('start-up and the access guard', () => {
   test.beforeEach(async ({ service }) => void service);

@@ -101,8 +101,12 @@ export class Phone {
     }, contents);
   }
 
-  kept<K extends keyof Kept>(name: K): Promise<Kept[K]> {
-    return this.page.evaluate((key) => (window as unknown as PhoneWindow).fakePhone.kept(key), name);
+  async kept<K extends keyof Kept>(name: K): Promise<Kept[K]> {
+    const value: unknown = await this.page.evaluate(
+      (key: keyof Kept) => (window as unknown as PhoneWindow).fakePhone.kept(key),
+      name,
+    );
+    return value as Kept[K];
   }
 
   /** The plugin calls the app made, oldest first, across restarts. */

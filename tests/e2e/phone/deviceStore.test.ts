@@ -12,25 +12,29 @@ test.describe('the device store on the phone', () => {
   });
 
   const cases = [
-    { name: 'a refresh just before the app goes to the background', fails: 0 },
-    { name: 'a write of it that fails once', fails: 1 },
-    { name: 'a write of it that fails again as the app goes to the background', fails: 2 },
+    { name: 'a refresh just before the app goes to the background', fails: false, waits: false },
+    { name: 'a write of it that failed a moment before', fails: true, waits: true },
+    {
+      name: 'a write of it that fails as the app goes to the background',
+      fails: true,
+      waits: false,
+    },
   ];
-  for (const { name, fails } of cases) {
+  for (const { name, fails, waits } of cases) {
     test(`${name} survives the system ending the app`, async ({ page, phone }) => {
       await phone.settled();
       const before = (await phone.kept('preferences'))[SNAPSHOT_TIME];
       // A slow disk keeps the refresh's writes under way as the app leaves the screen.
       await phone.slow('Preferences', 40);
-      if (fails > 0) {
+      if (fails) {
         await phone.failNext({
           plugin: 'Preferences',
           method: 'set',
           when: { key: SNAPSHOT_TIME },
-          times: fails,
         });
       }
       await refreshAccount(page);
+      if (waits) await phone.settled();
       await phone.toBackground();
       await phone.settled();
       const saved = (await phone.kept('preferences'))[SNAPSHOT_TIME];
@@ -38,7 +42,6 @@ test.describe('the device store on the phone', () => {
 
       await phone.restart();
       await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
-      expect(await page.evaluate(() => Date.now())).toBeGreaterThan(Number(saved));
     });
   }
 

@@ -11,19 +11,21 @@ export function installFakePlugins(): void {
 
   type StoreName = 'preferences' | 'secure';
   const read = (store: StoreName) => phone.kept(store) as Kept[StoreName];
-  const write = (store: StoreName, change: (values: Record<string, string>) => void) => {
+  const write = (store: StoreName, change: (values: Record<string, string>) => void): Answer => {
     const values = read(store);
     change(values);
     phone.keep(store, values);
+    return undefined;
   };
   const text = (value: unknown) => String(value);
 
   const preferences: Plugin = {
     configure: done,
     get: ({ key }) => ({ value: read('preferences')[text(key)] ?? null }),
-    set: ({ key, value }) => write('preferences', (values) => void (values[text(key)] = text(value))),
+    set: ({ key, value }) =>
+      write('preferences', (values) => void (values[text(key)] = text(value))),
     remove: ({ key }) => write('preferences', (values) => void delete values[text(key)]),
-    clear: () => phone.keep('preferences', {}),
+    clear: () => void phone.keep('preferences', {}),
     keys: () => ({ keys: Object.keys(read('preferences')) }),
     migrate: () => ({ migrated: [], existing: [] }),
     removeOld: done,

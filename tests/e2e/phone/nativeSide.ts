@@ -124,7 +124,9 @@ export function installNativeSide(): void {
 
   const log = (call: NativeCall) => {
     const http = call.pluginId === 'CapacitorHttp';
-    const options = http ? { url: call.options['url'], method: call.options['method'] } : call.options;
+    const options = http
+      ? { url: call.options['url'], method: call.options['method'] }
+      : call.options;
     keep('calls', [...kept('calls'), { plugin: call.pluginId, method: call.methodName, options }]);
   };
 
@@ -177,11 +179,12 @@ export function installNativeSide(): void {
     }
     open += 1;
     // A native answer comes back as a task of its own, never inside the call.
-    later(() =>
-      void carryOut(call).finally(() => {
-        open -= 1;
-        lastAt = now();
-      }),
+    later(
+      () =>
+        void carryOut(call).finally(() => {
+          open -= 1;
+          lastAt = now();
+        }),
     );
   };
 
@@ -199,10 +202,13 @@ export function installNativeSide(): void {
         retained.set(`${plugin}/${event}`, [...(retained.get(`${plugin}/${event}`) ?? []), data]);
       }
       targets.forEach(({ callbackId }) =>
-        answer({ callbackId, pluginId: plugin, methodName: 'addListener', options: {} }, {
-          success: true,
-          data,
-        }),
+        answer(
+          { callbackId, pluginId: plugin, methodName: 'addListener', options: {} },
+          {
+            success: true,
+            data,
+          },
+        ),
       );
     },
     trigger(event, target, data) {
@@ -220,7 +226,8 @@ export function installNativeSide(): void {
     activity: () => ({ open, lastAt }),
   };
   const launch = kept('launch');
-  if (launch) win.fakePhone.fire('PushNotifications', 'pushNotificationActionPerformed', launch, true);
+  if (launch)
+    win.fakePhone.fire('PushNotifications', 'pushNotificationActionPerformed', launch, true);
   keep('launch', null);
 }
 

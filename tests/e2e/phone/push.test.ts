@@ -34,7 +34,9 @@ test.describe('push notifications on the phone', () => {
   }) => {
     const beeps = await countBeeps(page);
     await signInAs(page, demoAccounts.active);
-    await expect.poll(async () => (await phone.calls('PushNotifications', 'register')).length).toBe(1);
+    await expect
+      .poll(async () => (await phone.calls('PushNotifications', 'register')).length)
+      .toBe(1);
     const before = await refreshes(service);
 
     await phone.receive(notification);
