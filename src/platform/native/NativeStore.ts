@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { KeyValueStore } from '../ports';
+import { KEY_ORDER_KEY } from './keyOrderKey';
 import { RestoringSecureStorage } from './RestoringSecureStorage';
 
 /** The part of the preferences plugin the store uses. */
@@ -42,8 +43,7 @@ type Entry = [key: string, value: Value];
 type Change = string | null;
 type Failures = Map<string, { change: Change; error: unknown }>;
 
-/** Preferences key of the store's own: the enumeration order, which the device does not keep. */
-export const KEY_ORDER_KEY = 'store.key_order';
+export { KEY_ORDER_KEY };
 
 /**
  * The synchronous store on a device: a map filled from the backing stores before the app starts,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../../dev-service';
-import { signInAs, visiblePage } from '../fixtures';
+import { signInAs, submitSignIn, visiblePage } from '../fixtures';
 import { expect, test } from './phoneTest';
 
 /** Counts the page loads in which the sign-in screen was ever in the page, however briefly. */
@@ -44,5 +44,37 @@ test.describe('start-up on the phone', () => {
     expect(elsewhere.session).not.toContain(token);
     // The splash screen stays until the app hides it.
     await expect.poll(async () => (await phone.calls('SplashScreen', 'hide')).length).toBe(1);
+  });
+
+  test("a returning user's start preloads the tab shell and the dashboard and warms up dates", async ({
+    page,
+    phone,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const preloaded = () =>
+      page.evaluate(() =>
+        [...document.head.querySelectorAll('link[rel="modulepreload"]')].map(
+          (link) => new URL((link as HTMLLinkElement).href).pathname,
+        ),
+      );
+    await page.goto('/');
+    await expect.poll(preloaded).toContainEqual(expect.stringMatching(/\/sign-in-[\w-]+\.js$/));
+    await submitSignIn(page, demoAccounts.active);
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
+    await phone.settled();
+    expect(requested.filter((path) => path.includes('dateDataWarmUp'))).toEqual([]);
+
+    await phone.restart();
+    await expect
+      .poll(preloaded)
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/\/tabs-[\w-]+\.js$/),
+          expect.stringMatching(/\/tab-dash-[\w-]+\.js$/),
+        ]),
+      );
+    expect(await preloaded()).not.toContainEqual(expect.stringMatching(/\/sign-in-/));
+    expect(requested.filter((path) => path.includes('dateDataWarmUp'))).toHaveLength(1);
   });
 });

@@ -378,7 +378,12 @@ describe('NativeStore', () => {
     },
   );
 
-  it.each([
+  it.each<{
+    case: string;
+    secret: Record<string, string>;
+    unreadable: string[];
+    signedIn: boolean;
+  }>([
     { case: 'empty', secret: {}, unreadable: [], signedIn: false },
     {
       case: 'unreadable',
