@@ -23,11 +23,14 @@ const bridgeScript = readFileSync(
 /** The phone's keyboard height, in CSS pixels, on a 390 by 844 screen. */
 export const KEYBOARD_HEIGHT = 336;
 
-/** What is on the phone before the app first starts. */
+/** What is on the phone before the app first starts, by the keys the app gives each plugin. */
 export interface PhoneContents {
   preferences?: Record<string, string>;
   secure?: Record<string, string>;
 }
+
+/** The secure storage plugin's script files each key under its prefix before it reaches the device. */
+const SECURE_PREFIX = 'capacitor-storage_';
 
 export interface Notification {
   id: string;
@@ -91,14 +94,18 @@ export class Phone {
   }
 
   /** Puts data on the phone before the app's first start. */
-  async holds(contents: PhoneContents): Promise<void> {
-    await this.page.addInitScript((values) => {
-      if (sessionStorage.getItem('fakePhone.held')) return;
-      sessionStorage.setItem('fakePhone.held', '1');
-      const phone = (window as unknown as PhoneWindow).fakePhone;
-      phone.keep('preferences', values.preferences ?? {});
-      phone.keep('secure', values.secure ?? {});
-    }, contents);
+  async holds({ preferences = {}, secure = {} }: PhoneContents): Promise<void> {
+    const prefixed = Object.entries(secure).map(([key, value]) => [SECURE_PREFIX + key, value]);
+    await this.page.addInitScript(
+      (values) => {
+        if (sessionStorage.getItem('fakePhone.held')) return;
+        sessionStorage.setItem('fakePhone.held', '1');
+        const phone = (window as unknown as PhoneWindow).fakePhone;
+        phone.keep('preferences', values.preferences);
+        phone.keep('secure', values.secure);
+      },
+      { preferences, secure: Object.fromEntries(prefixed) },
+    );
   }
 
   async kept<K extends keyof Kept>(name: K): Promise<Kept[K]> {
