@@ -86,6 +86,9 @@ export class Phone {
   /** Turns the page into the app's web view on an Android phone; before the first `goto`. */
   static async install(page: Page): Promise<Phone> {
     await page.exposeBinding('fakePhoneHttp', (_source, call: HttpCall) => sendNatively(call));
+    // Some TypeScript loaders (the benchmark's) name inner functions through a helper of their
+    // own, which the page, where these functions run, does not have.
+    await page.addInitScript({ content: 'self.__name = self.__name || ((target) => target);' });
     await page.addInitScript(installNativeSide);
     await page.addInitScript({ content: bridgeScript });
     await page.addInitScript(installFakePlugins);

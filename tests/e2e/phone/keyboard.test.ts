@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoAccounts } from '../../../dev-service';
 import { openNotifications } from '../notify.steps';
-import { signinForm, signInAs, visiblePage } from '../fixtures';
+import { expectAccessible, signinForm, signInAs, visiblePage } from '../fixtures';
 import { expect, test } from './phoneTest';
 
 /** Whether the whole element is on the part of the screen the keyboard leaves. */
@@ -50,6 +50,7 @@ test.describe("the phone's keyboard", () => {
     }
     await form.passNumber.click();
     await phone.showKeyboard();
+    await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('sign-in-keyboard.png') });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../../dev-service';
-import { signInAs, submitSignIn, visiblePage } from '../fixtures';
+import { expectAccessible, signInAs, submitSignIn, visiblePage } from '../fixtures';
 import { expect, test } from './phoneTest';
 
 /** Counts the page loads in which the sign-in screen was ever in the page, however briefly. */
@@ -32,6 +32,8 @@ test.describe('start-up on the phone', () => {
     await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
     await expect(page).toHaveURL(/\/tab\/dash$/);
     expect(signIn.loads).toBe(1);
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('home.png') });
 
     const secure = await phone.kept('secure');
     const token = Object.entries(secure).find(([key]) => key.endsWith('qev.token'))?.[1];
