@@ -143,16 +143,15 @@ export function installNativeSide(): void {
     waiting.forEach((data) => answer(call, { success: true, data }));
   };
 
-  const removeAll: Method = (options) => {
-    const plugin = String(options['pluginId']);
+  const removeAll = (plugin: string): Answer => {
     listeners.splice(0, listeners.length, ...listeners.filter((entry) => entry.plugin !== plugin));
     return undefined;
   };
 
   const carryOut = async (call: NativeCall) => {
-    const method =
+    const method: Method | undefined =
       call.methodName === 'removeAllListeners'
-        ? () => removeAll({ pluginId: call.pluginId })
+        ? () => removeAll(call.pluginId)
         : plugins.get(call.pluginId)?.[call.methodName];
     if (!method) {
       const message = `${call.pluginId}.${call.methodName} is not implemented on android`;
