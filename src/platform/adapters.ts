@@ -10,6 +10,7 @@ import type {
   HardwareBackButton,
   HttpClient,
   KeyValueStore,
+  OnScreenKeyboard,
   Overlay,
   PushService,
   Timers,
@@ -26,6 +27,7 @@ import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
 import { WindowBrowser } from './web/WindowBrowser';
+import { WindowKeyboard } from './web/WindowKeyboard';
 
 /** One adapter per port, for the platform the app runs on. */
 export interface Platform {
@@ -40,6 +42,7 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  keyboard: OnScreenKeyboard;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
 }
@@ -57,7 +60,7 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'beeper'> & { overlay: IonicOverlay };
+export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & { overlay: IonicOverlay };
 
 const controllers = () => import('./web/ionicControllers');
 
@@ -80,6 +83,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     timers: new BrowserTimers(),
     overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
+    keyboard: new WindowKeyboard(window),
   };
   if (!Capacitor.isNativePlatform()) return createWeb(shared);
   // The device's adapters and plugins load only on a device, so the browser never fetches them.

@@ -34,6 +34,9 @@ export async function createNative(
     import('@capacitor/push-notifications'),
     import('@capacitor/splash-screen'),
     import('@aparajita/capacitor-secure-storage'),
+    // Registered only so that Ionic's field helpers read the configured resize and, as the web
+    // view itself shrinks above the keyboard, add no room for the keyboard of their own (iOS).
+    import('@capacitor/keyboard'),
   ]);
   const os = deviceOsOf(Capacitor.getPlatform());
   const launcher = new UrlLauncher(AppLauncher, onError);
