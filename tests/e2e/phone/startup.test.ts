@@ -28,6 +28,8 @@ test.describe('start-up on the phone', () => {
     const signIn = await countSignInShown(page);
     await signInAs(page, demoAccounts.active);
     await phone.settled();
+    const splashHides = async () => (await phone.calls('SplashScreen', 'hide')).length;
+    const hiddenBefore = await splashHides();
     await phone.restart();
     await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
     await expect(page).toHaveURL(/\/tab\/dash$/);
@@ -44,8 +46,8 @@ test.describe('start-up on the phone', () => {
     }));
     expect(elsewhere.local).not.toContain(token);
     expect(elsewhere.session).not.toContain(token);
-    // The splash screen stays until the app hides it.
-    await expect.poll(async () => (await phone.calls('SplashScreen', 'hide')).length).toBe(1);
+    // The splash screen stays until the app hides it, on each start.
+    await expect.poll(splashHides).toBe(hiddenBefore + 1);
   });
 
   test("a returning user's start preloads the tab shell and the dashboard and warms up dates", async ({
