@@ -120,6 +120,7 @@ export function installFakePlugins(): void {
     Keyboard: keyboard,
     Dialog: dialog,
     SplashScreen: { show: done, hide: done },
+    Share: { canShare: () => ({ value: true }), share: () => ({ activityType: 'com.whatsapp' }) },
     AppLauncher: { canOpenUrl: () => ({ value: true }), openUrl: () => ({ completed: true }) },
     CapacitorHttp: { request: (options) => http(options) },
   };
