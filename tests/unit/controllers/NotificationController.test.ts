@@ -282,6 +282,14 @@ describe('saving after changes', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it('a stored centre list that is no list is sent as an empty list on leaving', async () => {
+    const setting = { ...stored, additionalTestCentres: '' as never };
+    const { timers, sent, navigator } = aNotifyScreen({ setting });
+    navigator.complete('tab.dash');
+    await timers.advance(0);
+    expect(sent()).toEqual([{ ...stored, ...storedDates, additionalTestCentres: [] }]);
+  });
+
   it('SMS on without a valid number drops the pending save; SMS off makes the record valid', async () => {
     const { screen, timers, sent, edit } = aNotifyScreen();
     edit((s) => (s.notifications.push.checked = true));
