@@ -312,6 +312,23 @@ describe('saving after changes', () => {
     await timers.advance(3_000);
     expect(sent()[1]).toMatchObject({ phoneChecked: true, phoneValue: '07543 210987' });
   });
+
+  it('a stored number that breaks the pattern is not sent until mended, and shows its message', async () => {
+    const setting = { ...stored, phoneChecked: true, phoneValue: '12345' };
+    const { screen, timers, sent, edit, navigator } = aNotifyScreen({ setting });
+    expect(screen.phoneField.entry).toBe('12345');
+    expect(screen.phoneField.messages).toEqual([phoneMessage]);
+    edit((s) => (s.notifications.push.checked = true));
+    navigator.complete('tab.dash');
+    await timers.advance(10_000);
+    expect(sent()).toEqual([]);
+
+    edit((s) => s.editPhone('07543210987'));
+    await timers.advance(3_000);
+    expect(sent()).toMatchObject([
+      { isValid: true, phoneChecked: true, phoneValue: '07543210987' },
+    ]);
+  });
 });
 
 describe('the outcome of a save', () => {
