@@ -47,7 +47,7 @@ test.describe('available dates', () => {
     await refreshAndWait(page, service, 1);
     await refreshAndWait(page, service, 2);
     const badge = badgeButton(page);
-    await expect(badge).toHaveAccessibleName(/^[1-9]\d* new test dates$/);
+    await expect(badge).toHaveAccessibleName(/^[1-9]\d* new test dates?$/);
     const count = Number(/^\d+/.exec((await badge.getAttribute('aria-label')) ?? '')?.[0]);
 
     await badge.click();
