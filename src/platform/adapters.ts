@@ -12,8 +12,10 @@ import type {
   KeyValueStore,
   Overlay,
   PushService,
+  ReturnNotice,
   Timers,
 } from './ports';
+import { AppReturns } from './AppReturns';
 import { BrowserTimers } from './web/BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
@@ -40,6 +42,7 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  returns: ReturnNotice;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
 }
@@ -55,7 +58,10 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'beeper'> & { overlay: IonicOverlay };
+export type Shared = Pick<Platform, 'timers' | 'beeper'> & {
+  overlay: IonicOverlay;
+  returns: AppReturns;
+};
 
 const controllers = () => import('./web/ionicControllers');
 
@@ -78,6 +84,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     timers: new BrowserTimers(),
     overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
+    returns: AppReturns.ofPage(document),
   };
   if (!Capacitor.isNativePlatform()) return createWeb(shared);
   // The device's adapters and plugins load only on a device, so the browser never fetches them.
