@@ -41,7 +41,7 @@ function samePlain(a: unknown, b: unknown): boolean {
   return isNone(a) ? isNone(b) : a === b;
 }
 
-/** Values that are not both lists (an odd store may hold a text) are equal only when both are missing. */
+/** Unless both are lists (an odd store may hold a text), they are equal only when both are none. */
 function sameCentres(a: unknown, b: unknown): boolean {
   if (!Array.isArray(a) || !Array.isArray(b)) return isNone(a) && isNone(b);
   return a.length === b.length && a.every((entry, index) => valueKey(entry) === valueKey(b[index]));
