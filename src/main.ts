@@ -4,17 +4,17 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
-import { keepPagesReachable } from './platform/overlayOutletRepair';
+import { keepPagesReachable } from './ui/ionicSeams/overlayOutletRepair';
 import { prefersReducedMotion } from './platform/reducedMotion';
-import { releasePagesWhenUnmounted } from './platform/routePageRelease';
+import { releasePagesWhenUnmounted } from './ui/ionicSeams/routePageRelease';
 import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
 import {
   endHistoryListenersWithTheirComponent,
   type HistoryListeners,
-} from './platform/tabBarListeners';
+} from './ui/ionicSeams/tabBarListeners';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
-import { buildRoutes } from './templates/routes';
-import { containerKey } from './templates/useContainer';
+import { buildRoutes } from './app/routes';
+import { containerKey } from './templates/composables/useContainer';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -24,7 +24,7 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/variables.css';
 import './theme/accessibility.css';
-import './theme/cards.css';
+import './ui/cards.css';
 
 /** The app mounts once the store is hydrated and the device facts are read. */
 async function start(): Promise<void> {

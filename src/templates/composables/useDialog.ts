@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { ModalHandle } from '../platform/ports';
+import type { ModalHandle } from '../../platform/ports';
 
 export interface Dialog {
   /** Bound to the modal's `is-open`; the modal renders its page only while presented. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { belongsTo, TabStacks } from '../../../../src/templates/components/TabStacks';
+import { belongsTo, TabStacks } from '../../../src/ui/TabStacks';
 
 const tabs = [
   { tab: 'tab.dash', href: '/tab/dash' },

@@ -1,21 +1,21 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { fallbackAddress, routeStates, type RouteState } from '../app/AppConfig';
-import { rebuiltOnEveryEntry } from './rebuiltOnEntry';
+import { fallbackAddress, routeStates, type RouteState } from './AppConfig';
+import { rebuiltOnEveryEntry } from '../ui/ionicSeams/rebuiltOnEntry';
 
 type PageLoader = () => Promise<{ default: Component }>;
 
 /** Pages by state, each loaded on first visit; the guard turns "root" away before it loads. */
 const lazyPages: Record<string, PageLoader> = {
-  root: () => import('./root.vue'),
-  signin: () => import('./sign-in.vue'),
-  tab: () => import('./tabs.vue'),
-  'tab.dash': () => import('./tab-dash.vue'),
-  'tab.dates': () => import('./tab-dates.vue'),
-  'tab.dates-detail': () => import('./tab-dates-detail.vue'),
-  'tab.notify': () => import('./tab-notify.vue'),
-  'tab.settings': () => import('./tab-settings.vue'),
-  'tab.debug': () => import('./tab-debug.vue'),
+  root: () => import('../templates/root.vue'),
+  signin: () => import('../templates/sign-in.vue'),
+  tab: () => import('../templates/tabs.vue'),
+  'tab.dash': () => import('../templates/tab-dash.vue'),
+  'tab.dates': () => import('../templates/tab-dates.vue'),
+  'tab.dates-detail': () => import('../templates/tab-dates-detail.vue'),
+  'tab.notify': () => import('../templates/tab-notify.vue'),
+  'tab.settings': () => import('../templates/tab-settings.vue'),
+  'tab.debug': () => import('../templates/tab-debug.vue'),
 };
 
 /** The page of a state; a re-created state's page is wrapped so that each entry builds it afresh. */

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { releasePagesWhenUnmounted } from '../../../src/platform/routePageRelease';
+import { releasePagesWhenUnmounted } from '../../../../src/ui/ionicSeams/routePageRelease';
 
 const Page = defineComponent({ render: () => h('div') });
 

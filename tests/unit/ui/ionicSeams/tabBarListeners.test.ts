@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import {
   endHistoryListenersWithTheirComponent,
   type HistoryListeners,
-} from '../../../src/platform/tabBarListeners';
+} from '../../../../src/ui/ionicSeams/tabBarListeners';
 
 /** The navigation manager's side: listeners kept for good, as Ionic's own manager does. */
 function aManager() {

@@ -2,10 +2,10 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { AppState } from '../../../../src/state/AppState';
-import BadgeButton from '../../../../src/templates/components/BadgeButton.vue';
-import { containerKey } from '../../../../src/templates/useContainer';
-import { FakeNavigator } from '../../fakes/FakeNavigator';
+import { AppState } from '../../../src/state/AppState';
+import BadgeButton from '../../../src/ui/BadgeButton.vue';
+import { containerKey } from '../../../src/templates/composables/useContainer';
+import { FakeNavigator } from '../fakes/FakeNavigator';
 
 function aBadge(count: number) {
   const appState = reactive(new AppState()) as AppState;

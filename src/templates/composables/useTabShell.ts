@@ -1,5 +1,5 @@
 import { inject, provide, type InjectionKey } from 'vue';
-import type { TabController } from '../controllers/TabController';
+import type { TabController } from '../../controllers/TabController';
 
 const tabShellKey: InjectionKey<TabController> = Symbol('tab shell');
 

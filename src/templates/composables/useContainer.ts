@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Container } from '../app/container';
+import type { Container } from '../../app/container';
 
 export const containerKey: InjectionKey<Container> = Symbol('container');
 

@@ -1,5 +1,5 @@
 import { nextTick, onMounted, onUnmounted, ref, watch, type Ref } from 'vue';
-import type { SlotDay } from '../controllers/slotDays';
+import type { SlotDay } from '../../controllers/slotDays';
 import { glide, type Glide } from './glideScroll';
 import { scrollDuration } from './scrollDuration';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepPagesReachable } from '../../../src/platform/overlayOutletRepair';
+import { keepPagesReachable } from '../../../../src/ui/ionicSeams/overlayOutletRepair';
 
 /** The root outlet as Ionic leaves it while an overlay is up, and overlays in the given states. */
 function anApp(overlays: Array<'up' | 'gone'>) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { routeStates } from '../../../src/app/AppConfig';
-import { buildRoutes } from '../../../src/templates/routes';
+import { buildRoutes } from '../../../src/app/routes';
 
 type PageLoader = () => Promise<{ default: Component }>;
 
