@@ -6,7 +6,7 @@ import { EmailService } from '../services/EmailService';
 import { ExternalPages } from '../services/ExternalPages';
 import { PushApi } from '../services/PushApi';
 import { RemoteApi } from '../services/RemoteApi';
-import { StorageService, protectedKeys } from '../services/StorageService';
+import { StorageService, accountKeyPrefix, protectedKeys } from '../services/StorageService';
 import { AppEvents } from '../state/AppEvents';
 import { reportUnexpectedError } from './AppConfig';
 import { AppRunner } from './AppRunner';
@@ -14,7 +14,7 @@ import { AppState } from '../state/AppState';
 
 /** The platform's adapters, handed what they need to know of the services' data. */
 export function createAppPlatform(): Promise<Platform> {
-  return createPlatform({ protectedKeys });
+  return createPlatform({ protectedKeys, accountKeyPrefix });
 }
 
 /** The composition root: every single instance is created on first use and kept for the app's life. */

@@ -10,6 +10,7 @@ import type {
   HardwareBackButton,
   HttpClient,
   KeyValueStore,
+  OnScreenKeyboard,
   Overlay,
   PushService,
   ReturnNotice,
@@ -28,6 +29,7 @@ import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
 import { WindowBrowser } from './web/WindowBrowser';
+import { WindowKeyboard } from './web/WindowKeyboard';
 
 /** One adapter per port, for the platform the app runs on. */
 export interface Platform {
@@ -43,6 +45,7 @@ export interface Platform {
   device: DeviceInfo;
   rating: AppRating;
   returns: ReturnNotice;
+  keyboard: OnScreenKeyboard;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
 }
@@ -50,6 +53,8 @@ export interface Platform {
 export interface PlatformOptions {
   /** Keys the device store keeps in secure storage only. */
   protectedKeys: readonly string[];
+  /** The account's keys begin with this; the device store needs it for keys it finds late. */
+  accountKeyPrefix: string;
   /**
    * Told of failures of work the adapters finish after their call returned: a store write, opening
    * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
@@ -58,7 +63,7 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'beeper'> & {
+export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & {
   overlay: IonicOverlay;
   returns: AppReturns;
 };
@@ -85,11 +90,12 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
     returns: AppReturns.ofPage(document),
+    keyboard: new WindowKeyboard(window),
   };
   if (!Capacitor.isNativePlatform()) return createWeb(shared);
   // The device's adapters and plugins load only on a device, so the browser never fetches them.
   const { createNative } = await import('./native/nativePlatform');
-  return createNative(shared, options.protectedKeys, onError);
+  return createNative(shared, options, onError);
 }
 
 function createWeb(shared: Shared): Platform {

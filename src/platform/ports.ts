@@ -176,6 +176,12 @@ export interface BackNavigation {
   back(): void;
 }
 
+/** The phone's on-screen keyboard. */
+export interface OnScreenKeyboard {
+  /** Told true as the keyboard starts to come up and false as it starts to go; gives the way to stop. */
+  watch(listener: (shown: boolean) => void): () => void;
+}
+
 /** The phone's own back button, where it has one. */
 export interface HardwareBackButton {
   attach(navigation: BackNavigation): void;
