@@ -8,6 +8,7 @@ import { PushApi } from '../services/PushApi';
 import { RemoteApi } from '../services/RemoteApi';
 import { StorageService, accountKeyPrefix, protectedKeys } from '../services/StorageService';
 import { AppEvents } from '../state/AppEvents';
+import { AccountFollower } from './AccountFollower';
 import { reportUnexpectedError } from './AppConfig';
 import { AppRunner } from './AppRunner';
 import { AppState } from '../state/AppState';
@@ -106,6 +107,16 @@ export class Container {
           this.platform.timers,
           this.navigator,
         ),
+    );
+  }
+
+  /** Only where other windows of the app share the store. */
+  get accountFollower(): AccountFollower | undefined {
+    const { sharedStore } = this.platform;
+    if (sharedStore === undefined) return undefined;
+    return this.once(
+      'follower',
+      () => new AccountFollower(this.storageService, this.events, sharedStore),
     );
   }
 

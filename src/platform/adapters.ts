@@ -14,9 +14,12 @@ import type {
   Overlay,
   PushService,
   ReturnNotice,
+  SharedStore,
   Timers,
 } from './ports';
 import { AppReturns } from './AppReturns';
+import { StoreUnavailable } from './StoreUnavailable';
+import { BrowserTabs } from './web/BrowserTabs';
 import { BrowserTimers } from './web/BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
@@ -48,6 +51,8 @@ export interface Platform {
   keyboard: OnScreenKeyboard;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
+  /** Only where other windows of the app share the store. */
+  sharedStore?: SharedStore;
 }
 
 export interface PlatformOptions {
@@ -82,7 +87,10 @@ function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
 }
 
-/** Picks the adapters once; on a device the store is hydrated and device facts read first. */
+/**
+ * Picks the adapters once; on a device the store is hydrated and device facts read first. Fails
+ * with `StoreUnavailable` where the browser refuses its store.
+ */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const onError = options.onBackgroundError ?? leaveUncaught;
   const shared: Shared = {
@@ -99,6 +107,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
 }
 
 function createWeb(shared: Shared): Platform {
+  if (!LocalStore.isUsable()) throw new StoreUnavailable();
   return {
     ...shared,
     store: new LocalStore(),
@@ -109,6 +118,7 @@ function createWeb(shared: Shared): Platform {
     push: new WebPushService(),
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
+    sharedStore: new BrowserTabs(import.meta.env.BASE_URL),
   };
 }
 

@@ -12,6 +12,14 @@ export interface KeyValueStore {
   key(index: number): string | null;
 }
 
+/** The other windows of the app that share its store, where the platform has them (browser tabs). */
+export interface SharedStore {
+  /** Calls back after another window changed `key` in the store; null when it cleared the store. */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
+  /** Starts this window afresh from the start address, so that it shows what the store now holds. */
+  restart(): void;
+}
+
 export interface Clock {
   /** Wall-clock milliseconds since the Unix epoch. */
   now(): number;
