@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { KeyValueStore } from '../ports';
+import { KEY_ORDER_KEY } from './keyOrderKey';
 import { RestoringSecureStorage } from './RestoringSecureStorage';
 
 /** The part of the preferences plugin the store uses. */
@@ -42,8 +43,7 @@ type Entry = [key: string, value: Value];
 type Change = string | null;
 type Failures = Map<string, { change: Change; error: unknown }>;
 
-/** Preferences key of the store's own: the enumeration order, which the device does not keep. */
-export const KEY_ORDER_KEY = 'store.key_order';
+export { KEY_ORDER_KEY };
 
 /**
  * The synchronous store on a device: a map filled from the backing stores before the app starts,
@@ -223,9 +223,16 @@ export class NativeStore implements KeyValueStore {
     // keychain does), and what it still holds belongs to an earlier installation.
     const orphaned = listed?.length === 0;
     if (orphaned) secret.forEach(([key]) => this.queue(key, null));
-    inKeyOrder([...(orphaned ? [] : secret), ...found], order).forEach(([key, value]) =>
+    // Protected keys that were saved and are all gone from secure storage, which a backup leaves
+    // out: these Preferences were restored from another installation, and so is their account.
+    const restored = secret.length === 0 && order.some((key) => this.isProtected(key));
+    const stale = ([key]: Entry) => restored && this.isAccountKey(key);
+    found.filter(stale).forEach(([key]) => this.queue(key, null));
+    const kept = found.filter((entry) => !stale(entry));
+    inKeyOrder([...(orphaned ? [] : secret), ...kept], order).forEach(([key, value]) =>
       this.entries.set(key, value),
     );
+    if (restored) this.queue(KEY_ORDER_KEY, JSON.stringify([...this.entries.keys()]));
     this.removeClearCopies(listed ?? []);
     this.unlisted = listed === undefined;
     if (this.pending.size > 0 || this.unlisted) void this.flush();

@@ -378,6 +378,48 @@ describe('NativeStore', () => {
     },
   );
 
+  it.each<{
+    case: string;
+    secret: Record<string, string>;
+    unreadable: string[];
+    signedIn: boolean;
+  }>([
+    { case: 'empty', secret: {}, unreadable: [], signedIn: false },
+    {
+      case: 'unreadable',
+      secret: { 'qev.token': 'secret' },
+      unreadable: ['qev.token'],
+      signedIn: true,
+    },
+    {
+      case: 'holding the token',
+      secret: { 'qev.token': 'secret' },
+      unreadable: [],
+      signedIn: true,
+    },
+  ])(
+    'on a start whose saved protected keys are missing, secure storage $case, only an empty one wipes the account',
+    async ({ secret, unreadable, signedIn }) => {
+      const phone = await aPhone();
+      phone.store.setItem('device.remote_url', 'https://one.test');
+      phone.store.setItem('qev.token', 'secret');
+      phone.store.setItem('qev.activation', 'activation');
+      await phone.store.flush();
+      // A restored backup: Preferences come back, secure storage as it is on the new phone.
+      const secure = new FakeSecure(secret);
+      unreadable.forEach((key) => secure.unreadable.add(key));
+      const store = await load(phone.preferences, secure);
+      await store.flush();
+
+      const kept = signedIn
+        ? ['device.remote_url', 'qev.token', 'qev.activation']
+        : ['device.remote_url'];
+      expect(pairsOf(store).map(([key]) => key)).toEqual(kept);
+      expect(phone.preferences.items.has('qev.activation')).toBe(signedIn);
+      expect(JSON.parse(phone.preferences.items.get(KEY_ORDER_KEY) ?? '[]')).toEqual(kept);
+    },
+  );
+
   it.each([
     { writes: ['a', 'b', 'c'], order: ['a', 'b', 'c'] },
     { writes: ['a', 'b', 'c', 'b'], order: ['a', 'b', 'c'] },
