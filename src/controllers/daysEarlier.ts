@@ -2,17 +2,16 @@ import { differenceInCalendarDays } from 'date-fns';
 import { instantOf } from '../services/dateText';
 
 /**
- * How many calendar days, in the device's time zone, a slot comes before the booked test; a
- * slot on the booked day or later, or a date that cannot be read, gives no text.
+ * How many calendar days, in the device's time zone, a slot (its instant, as read) comes before
+ * the booked test; a slot on the booked day or later, or a date that cannot be read, gives no text.
  */
-export function daysEarlierText(slotDate: unknown, bookedDate: unknown): string | undefined {
-  const days = daysEarlierOf(slotDate, bookedDate);
+export function daysEarlierText(slot: number | undefined, bookedDate: unknown): string | undefined {
+  const days = daysEarlierOf(slot, bookedDate);
   return days === undefined ? undefined : `${daysText(days)} earlier than your booked test`;
 }
 
 /** The number of calendar days behind `daysEarlierText`: 1 or more, or none. */
-export function daysEarlierOf(slotDate: unknown, bookedDate: unknown): number | undefined {
-  const slot = instantOf(slotDate);
+export function daysEarlierOf(slot: number | undefined, bookedDate: unknown): number | undefined {
   const booked = instantOf(bookedDate);
   if (slot === undefined || booked === undefined) return undefined;
   const days = differenceInCalendarDays(booked, slot);

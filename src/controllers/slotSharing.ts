@@ -1,6 +1,7 @@
 import type { ShareSheet, SharedText } from '../platform/ports';
 import type { Slot } from '../services/records';
 import { daysEarlierOf, daysText } from './daysEarlier';
+import { readSlot } from './slotReading';
 import { shownSlotOf } from './slotTexts';
 
 export const shareTexts = {
@@ -16,7 +17,7 @@ export const shareTexts = {
  */
 export function slotShareTextOf(centre: string, slot: Slot, bookedDate: unknown): SharedText {
   const { dateFormated, timeFormated } = shownSlotOf(slot);
-  const days = daysEarlierOf(slot.date, bookedDate);
+  const days = daysEarlierOf(readSlot(slot).instant, bookedDate);
   const earlier = days === undefined ? '' : ` (${daysText(days)} earlier than my booked test)`;
   const title = `Driving test slot at ${centre}`;
   return { title, text: `${title}: ${dateFormated}, ${timeFormated}${earlier}.` };

@@ -13,10 +13,12 @@ import type {
   OnScreenKeyboard,
   Overlay,
   PushService,
+  ReturnNotice,
   SharedStore,
   ShareSheet,
   Timers,
 } from './ports';
+import { AppReturns } from './AppReturns';
 import { StoreUnavailable } from './StoreUnavailable';
 import { BrowserTabs } from './web/BrowserTabs';
 import { BrowserTimers } from './web/BrowserTimers';
@@ -47,6 +49,7 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  returns: ReturnNotice;
   keyboard: OnScreenKeyboard;
   share: ShareSheet;
   /** Only where the phone has one. */
@@ -68,7 +71,10 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & { overlay: IonicOverlay };
+export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & {
+  overlay: IonicOverlay;
+  returns: AppReturns;
+};
 
 const controllers = () => import('./web/ionicControllers');
 
@@ -94,6 +100,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     timers: new BrowserTimers(),
     overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
+    returns: AppReturns.ofPage(document),
     keyboard: new WindowKeyboard(window),
   };
   if (!Capacitor.isNativePlatform()) return createWeb(shared);

@@ -17,6 +17,7 @@ import { FakeShareSheet } from './FakeShareSheet';
 import { FakeModal, FakeScroll } from './FakeModal';
 import type { FakeNavigator } from './FakeNavigator';
 import { FakeTimers } from './FakeTimers';
+import { AppReturns } from '../../../src/platform/AppReturns';
 
 export interface ScreenContext {
   storage: StorageService;
@@ -29,6 +30,7 @@ export interface ScreenContext {
 const noAnswer = () => Promise.reject(new RequestFailure(undefined));
 
 const quiet = { complete: () => undefined, scrollToTop: () => undefined };
+const returns = new AppReturns();
 
 function services({ storage }: ScreenContext) {
   const timers = new FakeTimers();
@@ -62,6 +64,7 @@ async function useDashboard(context: ScreenContext) {
     timers,
     refresher: quiet,
     scroll: quiet,
+    returns,
   });
   screen.start();
   const shown = {
@@ -94,6 +97,7 @@ async function useDates(context: ScreenContext) {
     share: new FakeShareSheet(),
     refresher: quiet,
     scroll: quiet,
+    returns,
   });
   screen.start();
   const centres = screen.centreNames;
