@@ -1,5 +1,5 @@
 import { aCentre, aSnapshot, aUser } from '../../tests/unit/fakes/builders';
-import type { AccountSnapshot, TestCentreSlots } from '../../src/services/records';
+import type { AccountSnapshot, TestCentreSlots } from '../../src/state/records';
 
 const HOUR_MS = 3_600_000;
 const FIRST_SLOT = Date.UTC(2030, 5, 2, 8, 0);

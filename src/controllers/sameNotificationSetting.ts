@@ -1,5 +1,5 @@
 import { instantOf } from '../services/dateText';
-import type { AdditionalTestCentre, NotificationSetting } from '../services/records';
+import type { AdditionalTestCentre, NotificationSetting } from '../state/records';
 import { valueKey } from './valueKey';
 
 const PLAIN_FIELDS = [

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { formatDate } from '../services/dateFormat';
 import { instantOf } from '../services/dateText';
-import type { Slot } from '../services/records';
+import type { Slot } from '../state/records';
 import { isNonEmptyText } from '../services/values';
 import { daysEarlierText } from './daysEarlier';
 import { calendarDayOf } from './slotDays';

@@ -14,7 +14,7 @@ import type {
   PushService,
   Timers,
 } from './ports';
-import { BrowserTimers } from './web/BrowserTimers';
+import { BrowserTimers } from './BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
 import { IonicOverlay, type LoadingFactory } from './web/IonicOverlay';

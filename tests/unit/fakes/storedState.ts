@@ -1,6 +1,6 @@
 import { SigninController } from '../../../src/controllers/SigninController';
 import { TabController } from '../../../src/controllers/TabController';
-import type { AccountSnapshot, ServiceError } from '../../../src/services/records';
+import type { AccountSnapshot, ServiceError } from '../../../src/state/records';
 import { storageKey, type StorageService } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
 import type { AppState } from '../../../src/state/AppState';
