@@ -34,8 +34,9 @@ export default defineConfig({
     },
     {
       name: 'ios',
-      // These judge behaviour, which both looks share: the android look runs them.
-      testIgnore: ['**/faultMatrix.test.ts', '**/oddStoredData.test.ts'],
+      // These judge behaviour, which both looks share: the android look runs them. The look-alikes'
+      // page takes its look from its address and shows both.
+      testIgnore: ['**/faultMatrix.test.ts', '**/oddStoredData.test.ts', '**/lookAlikes.test.ts'],
       use: {
         ...devices['iPhone 13'],
         viewport: phone,
