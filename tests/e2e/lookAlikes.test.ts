@@ -38,6 +38,17 @@ test.describe("the app's own components beside Ionic's", () => {
           .soft(share, `${pair} differs from Ionic's by ${share}`)
           .toBeLessThanOrEqual(tolerances[pair]!);
       }
+      // Small enough for a picture's tolerance to let pass: the back button's words and its way.
+      const theirBack = await page.locator('ion-back-button .button-text').allInnerTexts();
+      expect(await page.locator('.back-button').innerText()).toBe(theirBack.join(''));
+      const turned = (icon: string) =>
+        page
+          .locator(icon)
+          .evaluate((element) => getComputedStyle(element).transform.startsWith('matrix(-1'));
+      expect(await turned('.back-button .inline-icon:visible')).toBe(
+        await turned('ion-back-button ion-icon .icon-inner'),
+      );
+
       const bar = await page.locator('.title-bar').boundingBox();
       const title = await page.locator('.page-title .title-text').boundingBox();
       expect(title!.y).toBeGreaterThanOrEqual(bar!.y);
