@@ -8,6 +8,7 @@ const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 const previewUrl = `http://127.0.0.1:${previewPort}`;
 process.env.E2E_CONTROL_URL = controlUrl(servicePort);
 const phone = { width: 390, height: 844 };
+const phoneRun = '**/phone/**/*.test.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -30,19 +31,31 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
+      testIgnore: [phoneRun],
       use: { ...devices['Pixel 7'], viewport: phone, browserName: 'chromium' },
     },
     {
       name: 'ios',
       // These judge behaviour, which both looks share: the android look runs them. The look-alikes'
       // page takes its look from its address and shows both.
-      testIgnore: ['**/faultMatrix.test.ts', '**/oddStoredData.test.ts', '**/lookAlikes.test.ts'],
+      testIgnore: [
+        phoneRun,
+        '**/faultMatrix.test.ts',
+        '**/oddStoredData.test.ts',
+        '**/lookAlikes.test.ts',
+      ],
       use: {
         ...devices['iPhone 13'],
         viewport: phone,
         browserName: 'chromium',
         defaultBrowserType: 'chromium',
       },
+    },
+    {
+      // The app as the Android build runs it: its native adapters, with the plugins faked in the page.
+      name: 'phone',
+      testMatch: phoneRun,
+      use: { ...devices['Pixel 7'], viewport: phone, browserName: 'chromium' },
     },
   ],
   webServer: [

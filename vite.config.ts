@@ -7,6 +7,7 @@ import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { serverUrlsOfBuild } from './build/serverAddresses.ts';
+import { KEY_ORDER_KEY } from './src/platform/native/keyOrderKey.ts';
 import { LONDON_CLOCK } from './src/services/serviceHours.ts';
 import { TOKEN_KEY } from './src/services/tokenKey.ts';
 
@@ -23,6 +24,7 @@ const firstScreens = {
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
   tokenKey: TOKEN_KEY,
+  deviceKeyListKey: KEY_ORDER_KEY,
   dateFormat: LONDON_CLOCK,
 };
 

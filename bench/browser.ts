@@ -3,7 +3,14 @@ import { readFile } from 'node:fs/promises';
 import { chromiumPath, quietChromiumArgs } from '../scripts/chromiumPath';
 import type { Credentials } from '../tests/e2e/fixtures';
 import { seedStore, signinForm, submitSignIn, visiblePage } from '../tests/e2e/fixtures';
+import { Phone, type PhoneContents } from '../tests/e2e/phone/Phone';
 import { benchSettings } from './settings';
+
+/**
+ * What the app starts with: the web build's store in the browser, or the phone's plugins holding
+ * their part, the app then running as the Android build does.
+ */
+export type Start = { web: Record<string, string> } | { phone: PhoneContents };
 
 /** What the probe waits for: elements matching `selector`, the first one holding `text`. */
 export interface Target {
@@ -88,8 +95,8 @@ export class BenchBrowser {
   }
 
   /** Loads `url` at the CPU slow-down and times navigation start to `target` on screen. */
-  async timeLoad(url: string, target: Target, store?: Record<string, string>): Promise<LoadRun> {
-    return this.withPage(store, async (page, network) => {
+  async timeLoad(url: string, target: Target, start?: Start): Promise<LoadRun> {
+    return this.withPage(start, async (page, network) => {
       await page.addInitScript(
         ({ selector, text, count }) => {
           const bench = (window as unknown as BenchWindow).__bench;
@@ -121,7 +128,7 @@ export class BenchBrowser {
     action: { choose: string; value: string } | { tap: string },
     target: Target,
   ): Promise<number> {
-    return this.withPage(store, async (page) => {
+    return this.withPage({ web: store }, async (page) => {
       await page.goto(url);
       await page.locator(ready).first().waitFor({ state: 'visible' });
       await settleAnimations(page);
@@ -165,14 +172,15 @@ export class BenchBrowser {
   }
 
   private async withPage<T>(
-    store: Record<string, string> | undefined,
+    start: Start | undefined,
     run: (page: Page, network: NetworkLog, cdp: CDPSession) => Promise<T>,
   ): Promise<T> {
     const context = await this.browser.newContext(phone);
     try {
       const page = await context.newPage();
       page.setDefaultTimeout(benchSettings.runTimeoutMs);
-      if (store) await seedStore(page, store);
+      if (start && 'web' in start) await seedStore(page, start.web);
+      if (start && 'phone' in start) await (await Phone.install(page)).holds(start.phone);
       await page.addInitScript({ content: this.probe });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');

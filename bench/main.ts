@@ -6,7 +6,8 @@
  *   first input is on screen and enabled;
  * - navigation start to that input, at 4x CPU slow-down, as a multiple of the floor's time;
  * - for a returning user (an account in the store), navigation start to the dashboard's status
- *   header, as a multiple of the floor's time;
+ *   header, as a multiple of the floor's time: in the browser, and as the Android build starts,
+ *   its plugins answered in the page by the phone run's fakes, the account on their disks;
  * - storing a snapshot of 20 centres x 500 slots with new-date detection, in Node;
  * - showing the dates list of a centre with 500 slots after choosing it, at 4x;
  * - heap growth over 20,000 ticks of the sync loop on a manual clock, with an account awaiting
@@ -29,6 +30,7 @@ import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
 import { demoAccounts, startDevService } from '../dev-service';
 import { BenchBrowser, type LoadRun } from './browser';
+import type { PhoneDisk } from './node/figures';
 import { datesStandIn, hooks, hooksIn, statusHeaderStandIn, type HooksFound } from './hooks';
 import type * as NodeFigures from './node/figures';
 import { formatTable, median, withinBudget, type Row } from './report';
@@ -77,23 +79,31 @@ interface BrowserRuns {
   floor: LoadRun[];
   signin: LoadRun[];
   returning: LoadRun[];
+  returningPhone: LoadRun[];
   dates: number[];
 }
 
 async function browserRuns(
   browser: BenchBrowser,
   site: string,
-  stores: { returning: Record<string, string>; dates: Record<string, string> },
+  stores: {
+    returning: Record<string, string>;
+    returningPhone: PhoneDisk;
+    dates: Record<string, string>;
+  },
   found: HooksFound,
 ): Promise<BrowserRuns> {
-  const runs: BrowserRuns = { floor: [], signin: [], returning: [], dates: [] };
+  const runs: BrowserRuns = { floor: [], signin: [], returning: [], returningPhone: [], dates: [] };
   const input = { selector: 'input' };
   const header = found.statusHeader ? { selector: hooks.statusHeader } : statusHeaderStandIn;
   for (let run = 1; run <= settings.runs; run++) {
     progress(`browser run ${run} of ${settings.runs}`);
     runs.floor.push(await browser.timeLoad(`${site}/floor.html`, input));
     runs.signin.push(await browser.timeLoad(`${site}/`, input));
-    runs.returning.push(await browser.timeLoad(`${site}/`, header, stores.returning));
+    runs.returning.push(await browser.timeLoad(`${site}/`, header, { web: stores.returning }));
+    runs.returningPhone.push(
+      await browser.timeLoad(`${site}/`, header, { phone: stores.returningPhone }),
+    );
     runs.dates.push(
       found.datesList
         ? await browser.timeAction(
@@ -146,6 +156,11 @@ function floorRows(runs: BrowserRuns, found: HooksFound): Row[] {
       runs.returning,
       budgets.returningTimesFloor,
     ),
+    relative(
+      `returning user on the phone path, to the status header (4x CPU)${standIn(found.statusHeader, 'title bar')}`,
+      runs.returningPhone,
+      budgets.returningTimesFloor,
+    ),
     withinBudget(
       `dates list of a 500-slot centre (4x CPU)${standIn(found.datesList, 'opening the tab')}`,
       median(runs.dates),
@@ -177,8 +192,10 @@ async function main(): Promise<void> {
     site = await serveStatic(outDir, settings.webPort, { '/floor.html': floorPage });
     const figures = await nodeFigures();
     const remoteUrl = service.urls[0] ?? '';
+    const returning = figures.storeEntriesFor(returningCentres, remoteUrl);
     const stores = {
-      returning: figures.storeEntriesFor(returningCentres, remoteUrl),
+      returning,
+      returningPhone: await figures.phoneDiskFor(returning),
       dates: figures.storeEntriesFor(datesCentres, remoteUrl),
     };
 

@@ -12,6 +12,11 @@ export interface FirstScreens {
   signedIn: readonly string[];
   /** The store key of the account token; the web build's store is the page's localStorage. */
   tokenKey: string;
+  /**
+   * The Preferences key under which the device store lists the names of the keys it holds. On a
+   * phone the token is in secure storage, out of the page's reach; this list says whether one is.
+   */
+  deviceKeyListKey: string;
   /** A date format the returning user's first screen makes, to be made once beforehand, aside. */
   dateFormat?: DateFormatOf;
 }
@@ -138,15 +143,23 @@ function linkTags(files: ScreenFiles, base: string): HtmlTagDescriptor[] {
   ];
 }
 
+/** The keys of the store whose token tells a returning user, in the browser and on a phone. */
+export interface TokenKeys {
+  tokenKey: string;
+  deviceKeyListKey: string;
+}
+
 /**
  * A script for the head that adds the links of one screen or the other, by the stored token, and
  * starts the warm-up worker for a returning user. Style sheets are only fetched early: the page's
- * loader applies them, and waits for them, itself.
+ * loader applies them, and waits for them, itself. On a phone, whose native side has set up
+ * Capacitor's bridge before any script of the page runs, it asks the Preferences plugin for the
+ * device store's list of key names: a name, never the token itself, comes into the page.
  */
 export function choosingScript(
   signedOut: ScreenFiles,
   signedIn: ScreenFiles,
-  tokenKey: string,
+  { tokenKey, deviceKeyListKey }: TokenKeys,
   base: string,
   warmUp?: string,
 ): string {
@@ -154,10 +167,8 @@ export function choosingScript(
     scripts: files.scripts.map((file) => `${base}${file}`),
     styles: files.styles.map((file) => `${base}${file}`),
   });
+  const token = JSON.stringify(tokenKey);
   return `(() => {
-  let signedIn = false;
-  try { signedIn = Boolean(localStorage.getItem(${JSON.stringify(tokenKey)})); } catch {}
-  const files = signedIn ? ${JSON.stringify(urls(signedIn))} : ${JSON.stringify(urls(signedOut))};
   const add = (rel, href, as) => {
     const link = document.createElement('link');
     link.rel = rel;
@@ -166,7 +177,8 @@ export function choosingScript(
     link.crossOrigin = '';
     document.head.appendChild(link);
   };
-  setTimeout(() => {
+  const start = (signedIn) => {
+    const files = signedIn ? ${JSON.stringify(urls(signedIn))} : ${JSON.stringify(urls(signedOut))};
     files.scripts.forEach((href) => add('modulepreload', href));
     files.styles.forEach((href) => add('preload', href, 'style'));${
       warmUp
@@ -176,7 +188,19 @@ export function choosingScript(
     }`
         : ''
     }
-  });
+  };
+  const device = window.Capacitor;
+  if (device && device.isNativePlatform && device.isNativePlatform()) {
+    device
+      .nativePromise('Preferences', 'get', { key: ${JSON.stringify(deviceKeyListKey)} })
+      .then(({ value }) => JSON.parse(value || '[]').includes(${token}))
+      .catch(() => false)
+      .then((signedIn) => setTimeout(() => start(signedIn)));
+    return;
+  }
+  let signedIn = false;
+  try { signedIn = Boolean(localStorage.getItem(${token})); } catch {}
+  setTimeout(() => start(signedIn));
 })();`;
 }
 
@@ -193,7 +217,7 @@ function preloadTags(
     ...linkTags(always, base),
     {
       tag: 'script',
-      children: choosingScript(signedOut, signedIn, screens.tokenKey, base, warmUp),
+      children: choosingScript(signedOut, signedIn, screens, base, warmUp),
       // Ahead of the style sheets, which an inline script would wait for. Its links are added a
       // moment later, once the page's own script and style sheet are asked for: those come first.
       injectTo: 'head-prepend',

@@ -4,6 +4,8 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
+import type { Platform } from './platform/adapters';
+import { StoreUnavailable } from './platform/StoreUnavailable';
 import { prefersReducedMotion } from './platform/reducedMotion';
 import { RouterNavigator } from './platform/RouterNavigator';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
@@ -26,9 +28,22 @@ import './theme/variables.css';
 import './theme/accessibility.css';
 import './ui/cards.css';
 
+/** Where the store cannot be used at all, a plain page says so instead of an app that cannot work. */
+async function platformOrNotice(): Promise<Platform | undefined> {
+  try {
+    return await createAppPlatform();
+  } catch (error) {
+    if (!(error instanceof StoreUnavailable)) throw error;
+    const notice = await import('./templates/store-unavailable.vue');
+    createApp(notice.default).mount('#app');
+    return undefined;
+  }
+}
+
 /** The app mounts once the store is hydrated and the device facts are read. */
 async function start(): Promise<void> {
-  const platform = await createAppPlatform();
+  const platform = await platformOrNotice();
+  if (platform === undefined) return;
   const router = createRouter({
     history: createWebHistory(import.meta.env.BASE_URL),
     routes: buildRoutes(),
@@ -44,6 +59,7 @@ async function start(): Promise<void> {
   onUncaughtErrors((error) => reportUnexpectedError(container.appState, error));
   setRatingPreferencesWhenReady(platform.device, platform.rating);
   container.appRunner.run();
+  container.accountFollower?.start();
   keepPagesReachable(document);
 
   app.provide(containerKey, container).use(router);

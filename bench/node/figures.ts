@@ -8,7 +8,8 @@ import type { HttpAnswer, HttpClient, HttpRequest } from '../../src/platform/por
 import { ConfigService } from '../../src/services/ConfigService';
 import { RemoteApi } from '../../src/services/RemoteApi';
 import type { AccountSnapshot, DeviceData } from '../../src/state/records';
-import { StorageService } from '../../src/services/StorageService';
+import { NativeStore } from '../../src/platform/native/NativeStore';
+import { StorageService, accountKeyPrefix, protectedKeys } from '../../src/services/StorageService';
 import { AppEvents } from '../../src/state/AppEvents';
 import { AppState } from '../../src/state/AppState';
 import { aDeviceInfo } from '../../tests/unit/fakes/FakeDeviceInfo';
@@ -127,4 +128,37 @@ export function storeEntriesFor(
     true,
   );
   return Object.fromEntries(store.keys().map((key) => [key, store.getItem(key) ?? '']));
+}
+
+export interface PhoneDisk {
+  preferences: Record<string, string>;
+  secure: Record<string, string>;
+}
+
+/** What the device store leaves on a phone for these entries: its Preferences and secure storage. */
+export async function phoneDiskFor(entries: Record<string, string>): Promise<PhoneDisk> {
+  const preferences = new Map<string, string>();
+  const secure = new Map<string, string>();
+  const store = await NativeStore.load({
+    preferences: {
+      keys: async () => ({ keys: [...preferences.keys()] }),
+      get: async ({ key }) => ({ value: preferences.get(key) ?? null }),
+      set: async ({ key, value }) => void preferences.set(key, value),
+      remove: async ({ key }) => void preferences.delete(key),
+    },
+    secure: {
+      getItem: async (key) => secure.get(key) ?? null,
+      setItem: async (key, value) => void secure.set(key, value),
+      removeItem: async (key) => void secure.delete(key),
+    },
+    app: { addListener: async () => ({ remove: async () => undefined }) },
+    protectedKeys,
+    accountKeyPrefix,
+    onError: (error) => {
+      throw error;
+    },
+  });
+  Object.entries(entries).forEach(([key, value]) => store.setItem(key, value));
+  await store.flush();
+  return { preferences: Object.fromEntries(preferences), secure: Object.fromEntries(secure) };
 }

@@ -39,8 +39,13 @@ export class AppRunner {
 
   ready(): void {
     this.appState.debugCount = 0;
+    // A failure that repeats (a full store met by every tick of the sync loop) is reported once.
+    const reported = new Set<string>();
     this.appState.onError = (code, message) => {
       this.appState.addError({ code, message });
+      const report = `${code}\n${message}`;
+      if (reported.has(report)) return;
+      reported.add(report);
       this.remoteApi.handleError(code, message).catch(() => undefined);
     };
     this.remoteApi.setupRemoteUrl(false);

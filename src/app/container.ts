@@ -6,15 +6,16 @@ import { EmailService } from '../services/EmailService';
 import { ExternalPages } from '../services/ExternalPages';
 import { PushApi } from '../services/PushApi';
 import { RemoteApi } from '../services/RemoteApi';
-import { StorageService, protectedKeys } from '../services/StorageService';
+import { StorageService, accountKeyPrefix, protectedKeys } from '../services/StorageService';
 import { AppEvents } from '../state/AppEvents';
+import { AccountFollower } from './AccountFollower';
 import { reportUnexpectedError } from './AppConfig';
 import { AppRunner } from './AppRunner';
 import { AppState } from '../state/AppState';
 
 /** The platform's adapters, handed what they need to know of the services' data. */
 export function createAppPlatform(): Promise<Platform> {
-  return createPlatform({ protectedKeys });
+  return createPlatform({ protectedKeys, accountKeyPrefix });
 }
 
 /** The composition root: every single instance is created on first use and kept for the app's life. */
@@ -106,6 +107,16 @@ export class Container {
           this.platform.timers,
           this.navigator,
         ),
+    );
+  }
+
+  /** Only where other windows of the app share the store. */
+  get accountFollower(): AccountFollower | undefined {
+    const { sharedStore } = this.platform;
+    if (sharedStore === undefined) return undefined;
+    return this.once(
+      'follower',
+      () => new AccountFollower(this.storageService, this.events, sharedStore),
     );
   }
 

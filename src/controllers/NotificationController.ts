@@ -5,7 +5,7 @@ import { formatDate } from '../services/dateFormat';
 import { instantOf } from '../services/dateText';
 import type { AdditionalTestCentre, NotificationSetting, TestCentre, User } from '../state/records';
 import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
-import { errorMessageOf, RequestFailure } from '../services/RequestFailure';
+import { DroppedRequest, errorMessageOf, RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
 import { isNonEmptyText, isRecord, textOf } from '../services/values';
 import { DAY_PATTERN, DateField, sixMonthsOn } from './DateField';
@@ -142,7 +142,10 @@ export class NotificationController {
     }, delaySeconds * 1000);
   }
 
-  /** The store ends with exactly the record sent; push on also resends the device record. */
+  /**
+   * The store ends with exactly the record sent; push on also resends the device record. A save
+   * overtaken by a later one ends without a word: the later one's outcome is what counts.
+   */
   async saveSettings(record: NotificationSetting): Promise<void> {
     const { remoteApi, storageService } = this.deps;
     this.errorMessage = '';
@@ -151,12 +154,12 @@ export class NotificationController {
     if (record.pushChecked === true) remoteApi.sendDeviceToken().catch(ignoreRequestFailure);
     try {
       await request;
+      storageService.saveNotificationSettings(record);
     } catch (failure) {
+      if (failure instanceof DroppedRequest) return;
       this.showError(failure);
       if (!(failure instanceof RequestFailure)) throw failure;
-      return;
     }
-    storageService.saveNotificationSettings(record);
   }
 
   showError(failure: unknown): void {

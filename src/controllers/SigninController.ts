@@ -118,6 +118,8 @@ export class SigninController {
   readonly licence: FormField;
   readonly passNumber: FormField;
   private readonly subscriptions = new Subscriptions();
+  /** The busy overlay appears only once Ionic has built it, so a quick second tap can get through. */
+  private signingIn = false;
 
   constructor(private readonly deps: SigninDependencies) {
     const prefill = deps.storageService.getUserForLogin();
@@ -163,18 +165,22 @@ export class SigninController {
 
   /**
    * The outcome arrives as events, except for a success answer without a usable token, which is
-   * shown here as any refusal is. A failure with no answer at all also picks a server afresh so
-   * that the next attempt goes to one that answers. The sign-in itself is not repeated.
+   * shown here as any refusal is. When no answer came, the client picks a server afresh by itself;
+   * an answer with an empty body does so here, so that the next attempt goes to a server that
+   * answers. The sign-in itself is not repeated, and a submit while one is under way is ignored.
    */
   async login(): Promise<void> {
-    if (!this.isValid) return;
+    if (!this.isValid || this.signingIn) return;
+    this.signingIn = true;
     this.error = {};
     try {
       await this.deps.remoteApi.login(this.user);
     } catch (failure) {
       if (!(failure instanceof RequestFailure)) throw failure;
       if (failure.refused) this.onLoginFailed(failure.serviceError);
-      if (!failure.hasAnswer) this.deps.remoteApi.setupRemoteUrl(true);
+      if (failure.refused && !failure.hasAnswer) this.deps.remoteApi.setupRemoteUrl(true);
+    } finally {
+      this.signingIn = false;
     }
   }
 

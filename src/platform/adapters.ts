@@ -10,10 +10,14 @@ import type {
   HardwareBackButton,
   HttpClient,
   KeyValueStore,
+  OnScreenKeyboard,
   Overlay,
   PushService,
+  SharedStore,
   Timers,
 } from './ports';
+import { StoreUnavailable } from './StoreUnavailable';
+import { BrowserTabs } from './web/BrowserTabs';
 import { BrowserTimers } from './BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
@@ -26,6 +30,7 @@ import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
 import { WindowBrowser } from './web/WindowBrowser';
+import { WindowKeyboard } from './web/WindowKeyboard';
 
 /** One adapter per port, for the platform the app runs on. */
 export interface Platform {
@@ -40,13 +45,18 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  keyboard: OnScreenKeyboard;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
+  /** Only where other windows of the app share the store. */
+  sharedStore?: SharedStore;
 }
 
 export interface PlatformOptions {
   /** Keys the device store keeps in secure storage only. */
   protectedKeys: readonly string[];
+  /** The account's keys begin with this; the device store needs it for keys it finds late. */
+  accountKeyPrefix: string;
   /**
    * Told of failures of work the adapters finish after their call returned: a store write, opening
    * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
@@ -55,7 +65,7 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'beeper'> & { overlay: IonicOverlay };
+export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & { overlay: IonicOverlay };
 
 const controllers = () => import('./web/ionicControllers');
 
@@ -71,21 +81,26 @@ function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
 }
 
-/** Picks the adapters once; on a device the store is hydrated and device facts read first. */
+/**
+ * Picks the adapters once; on a device the store is hydrated and device facts read first. Fails
+ * with `StoreUnavailable` where the browser refuses its store.
+ */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const onError = options.onBackgroundError ?? leaveUncaught;
   const shared: Shared = {
     timers: new BrowserTimers(),
     overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
+    keyboard: new WindowKeyboard(window),
   };
   if (!Capacitor.isNativePlatform()) return createWeb(shared);
   // The device's adapters and plugins load only on a device, so the browser never fetches them.
   const { createNative } = await import('./native/nativePlatform');
-  return createNative(shared, options.protectedKeys, onError);
+  return createNative(shared, options, onError);
 }
 
 function createWeb(shared: Shared): Platform {
+  if (!LocalStore.isUsable()) throw new StoreUnavailable();
   return {
     ...shared,
     store: new LocalStore(),
@@ -96,6 +111,7 @@ function createWeb(shared: Shared): Platform {
     push: new WebPushService(),
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
+    sharedStore: new BrowserTabs(import.meta.env.BASE_URL),
   };
 }
 

@@ -1,4 +1,4 @@
-import { parseJson } from './jsonText';
+import { isShallowEnough, parseJson } from './jsonText';
 import type { HttpAnswer } from './ports';
 
 /** The content type of every request body. */
@@ -13,10 +13,11 @@ export function isSuccessStatus(status: number): boolean {
 
 /**
  * Shapes what an adapter received into the port's answer: a JSON body parsed, other text (and JSON
- * the app could not store) kept as it came, an empty body as undefined. An error status without a body counts as no answer.
+ * nested too deep to use) kept as it came, an empty body as undefined. An error status without a
+ * body counts as no answer; so does a body the platform parsed itself that nests too deep.
  */
 export function shapeAnswer(status: number, body: unknown): HttpAnswer | undefined {
-  const value = typeof body === 'string' ? parseBody(body) : body;
+  const value = typeof body === 'string' ? parseBody(body) : readable(body);
   if (value === undefined && !isSuccessStatus(status)) return undefined;
   return { status, body: value };
 }
@@ -24,4 +25,8 @@ export function shapeAnswer(status: number, body: unknown): HttpAnswer | undefin
 function parseBody(text: string): unknown {
   if (text.trim() === '') return undefined;
   return parseJson(text, text);
+}
+
+function readable(body: unknown): unknown {
+  return isShallowEnough(body) ? body : undefined;
 }

@@ -12,6 +12,14 @@ export interface KeyValueStore {
   key(index: number): string | null;
 }
 
+/** The other windows of the app that share its store, where the platform has them (browser tabs). */
+export interface SharedStore {
+  /** Calls back after another window changed `key` in the store; null when it cleared the store. */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
+  /** Starts this window afresh from the start address, so that it shows what the store now holds. */
+  restart(): void;
+}
+
 export interface Clock {
   /** Wall-clock milliseconds since the Unix epoch. */
   now(): number;
@@ -168,6 +176,12 @@ export interface BackNavigation {
   backPosition(): BackPosition;
   /** Back to the page below in the tab's page stack, as the title bar's back button goes. */
   back(): void;
+}
+
+/** The phone's on-screen keyboard. */
+export interface OnScreenKeyboard {
+  /** Told true as the keyboard starts to come up and false as it starts to go; gives the way to stop. */
+  watch(listener: (shown: boolean) => void): () => void;
 }
 
 /** The phone's own back button, where it has one. */

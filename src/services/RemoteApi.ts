@@ -24,7 +24,7 @@ import type {
   StoreDeviceTokenAnswer,
   TestCentre,
 } from '../state/records';
-import { RequestFailure } from './RequestFailure';
+import { DroppedRequest, RequestFailure } from './RequestFailure';
 import { accountKeyPrefix, type StorageService } from './StorageService';
 import { isNonEmptyText, isRecord } from './values';
 
@@ -46,6 +46,8 @@ export class RemoteApi {
   private readonly busy: BusyOverlay;
   /** Sign-ins whose answer was stored; the answer of an earlier one that arrives later is dropped. */
   private signIns = 0;
+  /** Preference saves started; only the latest one's answer is stored. */
+  private settingsSaves = 0;
 
   constructor(
     private readonly http: HttpClient,
@@ -62,6 +64,7 @@ export class RemoteApi {
   }
 
   async login(user: LoginDetails): Promise<AccountSnapshot> {
+    this.requireOwnAccount();
     const signIn = this.signIns;
     const result = await this.busy.during(
       () =>
@@ -71,11 +74,10 @@ export class RemoteApi {
         ),
       { text: 'Loading...' },
     );
-    if (this.signIns !== signIn) throw new RequestFailure(undefined);
+    if (this.signIns !== signIn) throw new DroppedRequest();
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.loginFailed);
     this.signIns++;
-    this.storage.saveAllSettings(snapshot);
-    this.storage.saveSuccessfullLogin();
+    this.storing(() => this.storage.saveSignIn(snapshot), AppEvent.loginFailed);
     this.events.emit(AppEvent.loginConfirmed);
     this.events.emit(AppEvent.refreshSuccess);
     return snapshot;
@@ -87,7 +89,10 @@ export class RemoteApi {
     const result = await this.call(endpoints.refresh, body);
     this.dropUnlessStillFor(account);
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.refreshFailed);
-    this.appState.datesBadgeCount = this.storage.saveAllSettings(snapshot);
+    this.appState.datesBadgeCount = this.storing(
+      () => this.storage.saveAllSettings(snapshot),
+      AppEvent.refreshFailed,
+    );
     this.events.emit(AppEvent.refreshSuccess);
     return snapshot;
   }
@@ -112,17 +117,21 @@ export class RemoteApi {
   ): Promise<NotificationSettingsAnswer> {
     const body = notificationSettingsBody(this.requireToken(), settings);
     const account = this.storage.getToken();
+    const save = ++this.settingsSaves;
     const result = await this.busy.during(() => this.call(endpoints.notificationSettings, body), {
       text: 'Saving...',
       limitMs: SAVING_LIMIT_MS,
     });
     this.dropUnlessStillFor(account);
+    // Saves may overlap once the overlay has lifted: an older record must never land last.
+    if (save !== this.settingsSaves) throw new DroppedRequest();
     const answer = this.accepted<NotificationSettingsAnswer>(result);
     this.storage.saveNotificationSettings(answer.notificationSetting);
     return answer;
   }
 
   async deleteAccount(): Promise<unknown> {
+    this.requireOwnAccount();
     const result = await this.busy.during(
       () => this.call(endpoints.deleteAccount, tokenBody(this.storage.getToken())),
       { text: 'Deleting...' },
@@ -210,7 +219,7 @@ export class RemoteApi {
     const sent = JSON.stringify(device);
     const result = await this.call(endpoints.storeDeviceToken, storeDeviceTokenBody(token, device));
     this.dropUnlessStillFor(token);
-    if (JSON.stringify(this.storage.getDeviceToken()) !== sent) throw new RequestFailure(undefined);
+    if (JSON.stringify(this.storage.getDeviceToken()) !== sent) throw new DroppedRequest();
     const answer = this.accepted<StoreDeviceTokenAnswer>(result);
     if (keep) this.storage.saveDeviceToken(answer.data, true);
     return answer;
@@ -228,7 +237,21 @@ export class RemoteApi {
    * that stores the answer, so that nothing can come between the check and the store.
    */
   private dropUnlessStillFor(account: string | undefined): void {
-    if (this.storage.getToken() !== account) throw new RequestFailure(undefined);
+    if (this.storage.getToken() !== account) throw new DroppedRequest();
+  }
+
+  /**
+   * Stores an accepted answer. A store that cannot take it (full, or unusable) fails the operation:
+   * its failure event tells the screens, as when no server answered, and the store's error goes on
+   * to the caller and from there to the error reporter.
+   */
+  private storing<T>(store: () => T, failureEvent: FailureEvent): T {
+    try {
+      return store();
+    } catch (error) {
+      this.events.emit(failureEvent);
+      throw error;
+    }
   }
 
   /** The accepted body; otherwise the failure, announced first when the operation has an event. */
@@ -236,14 +259,34 @@ export class RemoteApi {
     if (result.outcome === 'accepted') return result.body as T;
     if (result.outcome === 'failed' && failureEvent !== undefined)
       this.events.emit(failureEvent, failurePayload(result.body));
+    if (result.outcome === 'failed' && result.body === undefined) this.chooseServerAgain();
     throw new RequestFailure(result.body, result.outcome === 'refused');
+  }
+
+  /**
+   * A request that got no answer at all picks a server afresh in the background, so that the
+   * next request goes to one that answers; one run at a time is enough.
+   */
+  private chooseServerAgain(): void {
+    if (!this.keepGoing) this.setupRemoteUrl(true);
   }
 
   private tokenOrStored(token?: string): string | undefined {
     return isNonEmptyText(token) ? token : this.storage.getToken();
   }
 
+  /**
+   * The screens act only for the account they show: once another window of the app has changed
+   * the stored account, a request is dropped unsent and the app is told to follow the store.
+   */
+  private requireOwnAccount(): void {
+    if (!this.storage.isAccountChangedElsewhere()) return;
+    this.events.emit(AppEvent.accountChangedElsewhere);
+    throw new DroppedRequest();
+  }
+
   private requireToken(token?: string): string {
+    this.requireOwnAccount();
     const found = this.tokenOrStored(token);
     if (found === undefined) throw new RequestFailure(undefined);
     return found;

@@ -28,6 +28,18 @@ export class RequestFailure extends Error {
   }
 }
 
+/**
+ * A request whose outcome no longer counts: a later one of its kind took its place, or the account
+ * it was made for is no longer the stored one. Nothing was stored and nothing is announced; it
+ * says nothing about whether a server answered.
+ */
+export class DroppedRequest extends RequestFailure {
+  constructor() {
+    super(undefined);
+    this.name = 'DroppedRequest';
+  }
+}
+
 function messageOf(answer: unknown): string | undefined {
   return isRecord(answer) && typeof answer.errorMessage === 'string'
     ? answer.errorMessage

@@ -15,6 +15,7 @@ import type {
 } from '../state/records';
 import { TOKEN_KEY } from './tokenKey';
 import { isRecord } from './values';
+import { isWebAddress } from './webAddress';
 
 export const storageKey = {
   token: TOKEN_KEY,
@@ -51,15 +52,25 @@ export interface StoredSetting {
 /** Everything the app keeps between runs. Readers never fail: bad or missing values read as defaults. */
 export class StorageService {
   readonly storageKey = storageKey;
+  /** The token this app last found or wrote itself: the account its screens were built for. */
+  private ownToken: string | null;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly appState: AppState,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.ownToken = store.getItem(storageKey.token);
+  }
 
   saveToken(token: string | null | undefined): void {
     this.writeText(storageKey.token, token);
+    this.noteOwnToken();
+  }
+
+  /** Another window of the app signed in, out, or as someone else since this one last looked. */
+  isAccountChangedElsewhere(): boolean {
+    return this.store.getItem(storageKey.token) !== this.ownToken;
   }
 
   getToken(): string | undefined {
@@ -96,8 +107,10 @@ export class StorageService {
     this.writeText(storageKey.remoteUrl, url);
   }
 
+  /** An address that cannot be requested counts as none, so that a server is chosen afresh. */
   getRemoteUrl(): string | undefined {
-    return this.readText(storageKey.remoteUrl);
+    const url = this.readText(storageKey.remoteUrl);
+    return isWebAddress(url) ? url : undefined;
   }
 
   saveCurrentTest(testDetails: CurrentTest | null | undefined): void {
@@ -112,9 +125,12 @@ export class StorageService {
     return this.readList<TestCentreSlots>(storageKey.testCentres).filter(isRecord);
   }
 
+  /** A write that fails leaves the record that was stored, not the key removed. */
   saveNotificationSettings(data: NotificationSetting | null | undefined): void {
-    this.store.removeItem(storageKey.notificationSettings);
-    this.writeJson(storageKey.notificationSettings, data);
+    this.allOrNothing(() => {
+      this.store.removeItem(storageKey.notificationSettings);
+      this.writeJson(storageKey.notificationSettings, data);
+    });
   }
 
   getNotificationSettings(): NotificationSetting {
@@ -160,10 +176,15 @@ export class StorageService {
     return this.readText(storageKey.activation);
   }
 
-  /** The flag is written in every case; without one the record counts as not saved. */
+  /**
+   * The flag is written in every case; without one the record counts as not saved. Both or
+   * neither: a new record must never stand under the old record's flag.
+   */
   saveDeviceToken(deviceData: DeviceData | null | undefined, isSaved?: boolean | null): void {
-    this.writeJson(storageKey.deviceData, deviceData);
-    this.writeJson(storageKey.deviceDataIsSaved, isSaved === true);
+    this.allOrNothing(() => {
+      this.writeJson(storageKey.deviceData, deviceData);
+      this.writeJson(storageKey.deviceDataIsSaved, isSaved === true);
+    });
   }
 
   getDeviceToken(): DeviceData {
@@ -183,6 +204,7 @@ export class StorageService {
     this.keys()
       .filter((key) => key.startsWith(prefix))
       .forEach((key) => this.store.removeItem(key));
+    this.noteOwnToken();
   }
 
   getAllStoredSettings(): StoredSetting[] {
@@ -205,6 +227,14 @@ export class StorageService {
       this.saveSnapshotTime(storedAt);
       const summaries = this.saveTestCentres(data.testCentres) ?? [];
       return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
+    });
+  }
+
+  /** A sign-in's snapshot with the time of the sign-in, stored whole or not at all. */
+  saveSignIn(data: AccountSnapshot): void {
+    this.allOrNothing(() => {
+      this.saveAllSettings(data);
+      this.saveSuccessfullLogin();
     });
   }
 
@@ -239,6 +269,11 @@ export class StorageService {
       if (text !== undefined) this.store.setItem(key, text);
     });
     this.appState.loggedUser = this.getUser();
+    this.noteOwnToken();
+  }
+
+  private noteOwnToken(): void {
+    this.ownToken = this.store.getItem(storageKey.token);
   }
 
   private keys(): string[] {

@@ -7,6 +7,8 @@ export const AppEvent = {
   refreshSuccess: 'event:refresh-success',
   refreshFailed: 'event:refresh-failed',
   logout: 'event:auth-logout',
+  /** Another window of the app changed the stored account; this one must not act for it. */
+  accountChangedElsewhere: 'event:account-changed-elsewhere',
 } as const;
 
 /** The failure an event carries: the service's answer, or nothing when no server answered. */
@@ -18,6 +20,7 @@ export interface AppEventPayloads {
   [AppEvent.refreshSuccess]: undefined;
   [AppEvent.refreshFailed]: FailurePayload;
   [AppEvent.logout]: undefined;
+  [AppEvent.accountChangedElsewhere]: undefined;
 }
 
 export type AppEventName = keyof AppEventPayloads;

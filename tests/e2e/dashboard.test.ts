@@ -2,6 +2,7 @@ import { demoAccounts, REFRESHES_TO_VERIFY } from '../../dev-service';
 import { appDialog, dashboard } from './dashboard.steps';
 import { expect, expectAccessible, signinForm, signInAs, test } from './fixtures';
 import { recordOpenedPages } from './openedPages';
+import { candidates } from './service.steps';
 
 const newAccount = { drivingLicence: 'NEWBY902154AB3CD', passNumber: 36925814 };
 
@@ -68,6 +69,39 @@ test.describe('dashboard', () => {
     await screen.refresh.click();
     await expect(screen.errorCard).toHaveCount(0);
     await expect(screen.status).toHaveText('Active Account');
+  });
+
+  test('after a refresh that the stored server left unanswered, the next goes to one that answers', async ({
+    page,
+    service,
+  }) => {
+    await signInAs(page, demoAccounts.active);
+    const screen = dashboard(page);
+    const chosen = () => page.evaluate(() => localStorage.getItem('device.remote_url'));
+    expect(await chosen()).toBe(candidates[0]);
+
+    await service.setFault(1, 'down');
+    await screen.refresh.click();
+    await expect(screen.errorCard).toHaveText('Unable to update the Dashboard');
+    await expect.poll(chosen).toBe(candidates[1]);
+
+    await screen.refresh.click();
+    await expect(screen.errorCard).toHaveCount(0);
+    const refreshes = (await service.requests()).filter((request) => request.path === '/refresh');
+    expect(refreshes.at(-1)?.candidate).toBe(2);
+  });
+
+  test('a stored server address that cannot be requested is chosen afresh at start', async ({
+    page,
+  }) => {
+    await signInAs(page, demoAccounts.active);
+    await page.evaluate(() => localStorage.setItem('device.remote_url', 'not an address'));
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('device.remote_url')))
+      .toBe(candidates[0]);
+    await dashboard(page).refresh.click();
+    await expect(dashboard(page).errorCard).toHaveCount(0);
   });
 
   test('re-activating the disabled account returns to sign-in reading "Activate"', async ({

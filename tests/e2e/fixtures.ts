@@ -132,3 +132,18 @@ export async function signInAs(page: Page, credentials: Credentials): Promise<vo
   await submitSignIn(page, credentials);
   await expect(page).toHaveURL(/\/tab\/dash$/);
 }
+
+/** Records every title the app ever renders, so that a page shown only briefly is caught too. */
+export async function recordTitles(page: Page): Promise<string[]> {
+  const titles: string[] = [];
+  await page.exposeFunction('noteTitle', (title: string) => titles.push(title));
+  await page.addInitScript(() => {
+    const note = (window as unknown as { noteTitle(title: string): void }).noteTitle;
+    new MutationObserver(() => {
+      document
+        .querySelectorAll('ion-title, .page-title')
+        .forEach((title) => note(title.textContent ?? ''));
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return titles;
+}

@@ -55,4 +55,27 @@ test.describe('stored records of an odd shape', () => {
     );
     expect(reported).toEqual([]);
   });
+
+  test('a record nested 1,500 lists deep reads as none and the Notification screen still opens', async ({
+    page,
+    service,
+  }) => {
+    const deep = `${'['.repeat(1500)}${']'.repeat(1500)}`;
+    await seedStore(page, {
+      'qev.token': 'seeded-token',
+      'qev.user': json({ isEnabled: true, isVerified: true }),
+      'qev.notification_settings': `{"date":"2030-08-31T00:00:00","pushValue":${deep}}`,
+    });
+    await page.goto('/tab/dash');
+    await openNotifications(page);
+    const push = visiblePage(page).getByRole('switch', { name: 'Push', exact: true });
+    await expect(push).not.toBeChecked();
+    await page.reload();
+    await expect(push).toBeVisible();
+
+    const reported = (await service.requests()).filter((request) =>
+      request.path.endsWith('/error'),
+    );
+    expect(reported).toEqual([]);
+  });
 });

@@ -88,6 +88,21 @@ test.describe('sign-in screen', () => {
     expect(logins.map((request) => request.candidate)).toEqual([2]);
   });
 
+  test('the field being typed in stays in view above the keyboard', async ({ page }) => {
+    // A small phone, whose keyboard covers the field; the web view shrinks to end at its top edge.
+    await page.setViewportSize({ width: 375, height: 667 });
+    await page.goto('/');
+    const { passNumber } = signinForm(page);
+    await passNumber.focus();
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await page.setViewportSize({ width: 375, height: 667 - 291 });
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardDidShow')));
+
+    await expect(passNumber).toBeInViewport({ ratio: 1 });
+    await expect(passNumber).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath('keyboard-up.png') });
+  });
+
   test('"Book on DVSA website" asks first and opens the booking page only on OK', async ({
     page,
   }) => {

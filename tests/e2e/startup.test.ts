@@ -1,20 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStore, test, visiblePage } from './fixtures';
-
-/** Records every title the app ever renders, so that a page shown only briefly is caught too. */
-async function recordTitles(page: Page): Promise<string[]> {
-  const titles: string[] = [];
-  await page.exposeFunction('noteTitle', (title: string) => titles.push(title));
-  await page.addInitScript(() => {
-    const note = (window as unknown as { noteTitle(title: string): void }).noteTitle;
-    new MutationObserver(() => {
-      document
-        .querySelectorAll('ion-title, .page-title')
-        .forEach((title) => note(title.textContent ?? ''));
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  return titles;
-}
+import { expect, expectAccessible, recordTitles, seedStore, test, visiblePage } from './fixtures';
 
 test.describe('start-up and the access guard', () => {
   test.beforeEach(async ({ service }) => void service);

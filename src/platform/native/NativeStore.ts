@@ -1,5 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { KeyValueStore } from '../ports';
+import { KEY_ORDER_KEY } from './keyOrderKey';
+import { RestoringSecureStorage } from './RestoringSecureStorage';
 
 /** The part of the preferences plugin the store uses. */
 export interface PreferencesBackend {
@@ -27,6 +29,8 @@ export interface NativeStoreOptions {
   app: AppLifecycle;
   /** Keys kept in secure storage only. */
   protectedKeys: readonly string[];
+  /** The account's keys begin with this; they are wiped together at sign-out. */
+  accountKeyPrefix: string;
   /** Told of backing reads that failed, and once of writes that keep failing; the store carries on. */
   onError(error: unknown): void;
 }
@@ -37,9 +41,9 @@ type Entry = [key: string, value: Value];
 
 /** A disk change still to be made: the text to write, or null to remove the key. */
 type Change = string | null;
+type Failures = Map<string, { change: Change; error: unknown }>;
 
-/** Preferences key of the store's own: the enumeration order, which the device does not keep. */
-export const KEY_ORDER_KEY = 'store.key_order';
+export { KEY_ORDER_KEY };
 
 /**
  * The synchronous store on a device: a map filled from the backing stores before the app starts,
@@ -48,26 +52,34 @@ export const KEY_ORDER_KEY = 'store.key_order';
  * Only the latest change of each key is kept for the disk, so a replacement (remove, then set) is
  * one write and a failed or interrupted one leaves the old value in place. Changes reach the disk
  * one at a time, in the order of their latest change. A failed write stays pending and is tried
- * again with the next write and when the app leaves the screen; a run of failures is reported
- * once. Keys enumerate in the order of their first writing, as in localStorage, and keep that
- * order across restarts.
+ * again with the next write; when the app leaves the screen it is tried again before the flush
+ * ends, as the app may be suspended right after. A run of failures is reported once. Keys
+ * enumerate in the order of their first writing, as in localStorage, and keep that order across
+ * restarts.
  */
 export class NativeStore implements KeyValueStore {
   private readonly entries = new Map<string, Value>();
   private readonly pending = new Map<string, Change>();
+  private readonly secure: SecureBackend;
   private writing: Promise<void> | undefined;
   private failing = false;
+  /** The app went to the background: failures of the running flush get one more try. */
+  private leaving = false;
   /** The Preferences keys could not be listed at start: some keys on the device may be unknown. */
   private unlisted = false;
+  /** The account was wiped while keys were unknown, so those of the account are stale. */
+  private wipedUnlisted = false;
 
-  private constructor(private readonly options: NativeStoreOptions) {}
+  private constructor(private readonly options: NativeStoreOptions) {
+    this.secure = new RestoringSecureStorage(options.secure);
+  }
 
   /** A store holding everything the backing stores hold; never rejects. */
   static async load(options: NativeStoreOptions): Promise<NativeStore> {
     const store = new NativeStore(options);
     await store.hydrate();
     options.app
-      .addListener('pause', () => void store.flush())
+      .addListener('pause', () => void store.flushForBackground())
       .catch((error: unknown) =>
         store.report('Could not follow the app to the background.', error),
       );
@@ -86,6 +98,10 @@ export class NativeStore implements KeyValueStore {
 
   removeItem(key: string): void {
     const existed = this.entries.delete(key);
+    // Removing the last account key the store knows is the wipe of a sign-out or deletion.
+    if (existed && this.unlisted && this.isAccountKey(key) && !this.holdsAccount()) {
+      this.wipedUnlisted = true;
+    }
     this.stage(key, null, existed);
   }
 
@@ -103,8 +119,21 @@ export class NativeStore implements KeyValueStore {
     return this.writing;
   }
 
+  private flushForBackground(): Promise<void> {
+    this.leaving = true;
+    return this.flush();
+  }
+
   private isProtected(key: string): boolean {
     return this.options.protectedKeys.includes(key);
+  }
+
+  private isAccountKey(key: string): boolean {
+    return key.startsWith(this.options.accountKeyPrefix);
+  }
+
+  private holdsAccount(): boolean {
+    return [...this.entries.keys()].some((key) => this.isAccountKey(key));
   }
 
   private stage(key: string, change: Change, orderChanged: boolean): void {
@@ -123,15 +152,32 @@ export class NativeStore implements KeyValueStore {
     // Lets the caller's other changes of this turn join, so a remove and a set become one write.
     await Promise.resolve();
     if (this.unlisted) await this.relist();
-    const failed = new Map<string, { change: Change; error: unknown }>();
+    let failed = await this.writePending();
+    while (failed.size > 0 && this.leaving) {
+      this.leaving = false;
+      this.requeue(failed);
+      failed = await this.writePending();
+    }
+    // No await from the last look at the queue to here, so no change can slip between them.
+    this.requeue(failed);
+    this.leaving = false;
+    this.writing = undefined;
+    this.noteOutcome(failed);
+  }
+
+  /** Writes until the queue is empty; gives the changes that failed. */
+  private async writePending(): Promise<Failures> {
+    const failed: Failures = new Map();
     for (let next = this.takeNext(); next; next = this.takeNext()) {
       const [key, change] = next;
       await this.write(key, change).catch((error: unknown) => failed.set(key, { change, error }));
     }
-    // No await from the last look at the queue to here, so no change can slip between them.
+    return failed;
+  }
+
+  /** A failed change goes back in the queue unless a later change of its key took its place. */
+  private requeue(failed: Failures): void {
     for (const [key, { change }] of failed) if (!this.pending.has(key)) this.queue(key, change);
-    this.writing = undefined;
-    this.noteOutcome(failed);
   }
 
   private takeNext(): [string, Change] | undefined {
@@ -142,14 +188,15 @@ export class NativeStore implements KeyValueStore {
   }
 
   private write(key: string, change: Change): Promise<void> {
-    const { preferences, secure } = this.options;
+    const { preferences } = this.options;
+    const { secure } = this;
     if (this.isProtected(key)) {
       return change === null ? secure.removeItem(key) : secure.setItem(key, change);
     }
     return change === null ? preferences.remove({ key }) : preferences.set({ key, value: change });
   }
 
-  private noteOutcome(failed: Map<string, { error: unknown }>): void {
+  private noteOutcome(failed: Failures): void {
     if (failed.size === 0) {
       this.failing = false;
       return;
@@ -167,7 +214,7 @@ export class NativeStore implements KeyValueStore {
     const listed = await this.listPreferences();
     const ordinary = (listed ?? []).filter((key) => !this.isProtected(key));
     const [secret, stored] = await Promise.all([
-      this.readEach(this.options.protectedKeys, (key) => this.options.secure.getItem(key)),
+      this.readEach(this.options.protectedKeys, (key) => this.secure.getItem(key)),
       this.readEach(ordinary, async (key) => (await this.options.preferences.get({ key })).value),
     ]);
     const order = keyOrderOf(stored);
@@ -176,9 +223,16 @@ export class NativeStore implements KeyValueStore {
     // keychain does), and what it still holds belongs to an earlier installation.
     const orphaned = listed?.length === 0;
     if (orphaned) secret.forEach(([key]) => this.queue(key, null));
-    inKeyOrder([...(orphaned ? [] : secret), ...found], order).forEach(([key, value]) =>
+    // Protected keys that were saved and are all gone from secure storage, which a backup leaves
+    // out: these Preferences were restored from another installation, and so is their account.
+    const restored = secret.length === 0 && order.some((key) => this.isProtected(key));
+    const stale = ([key]: Entry) => restored && this.isAccountKey(key);
+    found.filter(stale).forEach(([key]) => this.queue(key, null));
+    const kept = found.filter((entry) => !stale(entry));
+    inKeyOrder([...(orphaned ? [] : secret), ...kept], order).forEach(([key, value]) =>
       this.entries.set(key, value),
     );
+    if (restored) this.queue(KEY_ORDER_KEY, JSON.stringify([...this.entries.keys()]));
     this.removeClearCopies(listed ?? []);
     this.unlisted = listed === undefined;
     if (this.pending.size > 0 || this.unlisted) void this.flush();
@@ -204,7 +258,10 @@ export class NativeStore implements KeyValueStore {
     }
   }
 
-  /** Keys that could not be listed at start become known but unread, so that a wipe reaches them. */
+  /**
+   * Keys that could not be listed at start become known but unread, so that a later wipe reaches
+   * them; those of the account are deleted when the account was wiped before they became known.
+   */
   private async relist(): Promise<void> {
     const listed = await this.listPreferences(false);
     if (listed === undefined) return;
@@ -216,8 +273,11 @@ export class NativeStore implements KeyValueStore {
         !this.entries.has(key) &&
         !this.pending.has(key),
     );
-    unknown.forEach((key) => this.entries.set(key, null));
-    if (unknown.length > 0) this.queue(KEY_ORDER_KEY, JSON.stringify([...this.entries.keys()]));
+    const stale = (key: string) => this.wipedUnlisted && this.isAccountKey(key);
+    unknown.filter(stale).forEach((key) => this.queue(key, null));
+    const kept = unknown.filter((key) => !stale(key));
+    kept.forEach((key) => this.entries.set(key, null));
+    if (kept.length > 0) this.queue(KEY_ORDER_KEY, JSON.stringify([...this.entries.keys()]));
   }
 
   /** The keys that hold a value; one that could not be read is kept with a null value. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { Platform, Shared } from '../adapters';
+import type { Platform, PlatformOptions, Shared } from '../adapters';
 import { AndroidBackButton } from './AndroidBackButton';
 import { NativeDeviceInfo, deviceOsOf } from './NativeDeviceInfo';
 import { NativeDialogs } from './NativeDialogs';
@@ -15,7 +15,7 @@ import { UrlLauncher } from './UrlLauncher';
 /** The adapters of a device; its plugins load here, on a device only. */
 export async function createNative(
   shared: Shared,
-  protectedKeys: readonly string[],
+  { protectedKeys, accountKeyPrefix }: PlatformOptions,
   onError: (error: unknown) => void,
 ): Promise<Platform> {
   const [
@@ -34,6 +34,9 @@ export async function createNative(
     import('@capacitor/push-notifications'),
     import('@capacitor/splash-screen'),
     import('@aparajita/capacitor-secure-storage'),
+    // Registered only so that Ionic's field helpers read the configured resize and, as the web
+    // view itself shrinks above the keyboard, add no room for the keyboard of their own (iOS).
+    import('@capacitor/keyboard'),
   ]);
   const os = deviceOsOf(Capacitor.getPlatform());
   const launcher = new UrlLauncher(AppLauncher, onError);
@@ -43,6 +46,7 @@ export async function createNative(
       secure: secure.SecureStorage,
       app: App,
       protectedKeys,
+      accountKeyPrefix,
       onError,
     }),
     NativeDeviceInfo.load({ device: Device, app: App, splash: splash.SplashScreen }, os, onError),

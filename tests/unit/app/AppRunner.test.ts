@@ -160,6 +160,29 @@ describe('unexpected errors', () => {
     expect(remote.handleError).toHaveBeenCalledWith('unhandled', message);
   });
 
+  it('records each repeat of a failure but reports it once', async () => {
+    const device = aDevice();
+    const { appState, remote } = setUp(device);
+    vi.mocked(device.onReady).mock.calls[0]![0]();
+    ['full', 'full', 'other', 'full'].forEach((message) =>
+      appState.onError?.('unhandled', message),
+    );
+    appState.onError?.('push', 'full');
+    await vi.runAllTimersAsync();
+    expect(appState.errors.map((entry) => entry.message)).toEqual([
+      'full',
+      'full',
+      'other',
+      'full',
+      'full',
+    ]);
+    expect(remote.handleError.mock.calls).toEqual([
+      ['unhandled', 'full'],
+      ['unhandled', 'other'],
+      ['push', 'full'],
+    ]);
+  });
+
   it.each([
     ['a text', 'plain words', 'plain words'],
     ['a record', { reason: 'x' }, '{"reason":"x"}'],

@@ -12,6 +12,7 @@ const screens = {
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue'],
   tokenKey: 'qev.token',
+  deviceKeyListKey: 'store.key_order',
 };
 
 /**

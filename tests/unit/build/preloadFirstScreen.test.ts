@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { choosingScript, firstScreenFiles, warmUpSource } from '../../../build/preloadFirstScreen';
 import { bundle } from './chunkGraph';
 
@@ -28,30 +28,47 @@ describe('the script that chooses the first screen', () => {
   const signedOut = { scripts: ['assets/sign-in.js'], styles: ['assets/sign-in.css'] };
   const signedIn = { scripts: ['assets/tabs.js', 'assets/dash.js'], styles: [] };
 
-  function linksAddedWith(
+  interface Link {
+    rel: string;
+    as?: string;
+    href: string;
+  }
+
+  /** Runs the script on a page whose store holds `stored`; with `device`, as a phone's web view. */
+  function runScript(
     stored: Record<string, string>,
-    Worker: new (url: string) => unknown = class {},
+    { Worker = class {}, device }: { Worker?: new (url: string) => unknown; device?: unknown } = {},
   ) {
-    const links: Array<{ rel: string; as?: string; href: string }> = [];
+    const links: Link[] = [];
     const run = new Function(
+      'window',
       'localStorage',
       'document',
       'setTimeout',
       'Worker',
-      choosingScript(signedOut, signedIn, 'qev.token', '/app/', 'assets/warm-up.js'),
+      choosingScript(
+        signedOut,
+        signedIn,
+        { tokenKey: 'qev.token', deviceKeyListKey: 'store.key_order' },
+        '/app/',
+        'assets/warm-up.js',
+      ),
     );
     run(
+      { Capacitor: device },
       { getItem: (key: string) => stored[key] ?? null },
       {
         createElement: () => ({}),
-        head: {
-          appendChild: (link: { rel: string; as?: string; href: string }) => links.push(link),
-        },
+        head: { appendChild: (link: Link) => links.push(link) },
       },
       (later: () => void) => later(),
       Worker,
     );
-    return links.map(({ rel, as, href }) => [rel, as, href]);
+    return links;
+  }
+
+  function linksAddedWith(...args: Parameters<typeof runScript>) {
+    return runScript(...args).map(({ rel, as, href }) => [rel, as, href]);
   }
 
   it.each([
@@ -88,14 +105,13 @@ describe('the script that chooses the first screen', () => {
     ['a stored token', { 'qev.token': 'account-token' }, ['/app/assets/warm-up.js']],
   ])('starts the date data warm-up for %s only as a returning user', (_name, stored, started) => {
     const workers: string[] = [];
-    linksAddedWith(
-      stored,
-      class {
+    linksAddedWith(stored, {
+      Worker: class {
         constructor(url: string) {
           workers.push(url);
         }
       },
-    );
+    });
     expect(workers).toEqual(started);
   });
 
@@ -105,8 +121,53 @@ describe('the script that chooses the first screen', () => {
         throw new Error('workers are not allowed here');
       }
     };
-    expect(linksAddedWith({ 'qev.token': 'account-token' }, refused)).toHaveLength(2);
+    expect(linksAddedWith({ 'qev.token': 'account-token' }, { Worker: refused })).toHaveLength(2);
   });
+
+  /** Capacitor as a phone's native side sets it up: plugin calls go over the bridge. */
+  function aPhone(preferences: Record<string, string>, fails = false) {
+    const asked: unknown[] = [];
+    const device = {
+      isNativePlatform: () => true,
+      nativePromise: async (plugin: string, method: string, options: { key: string }) => {
+        asked.push([plugin, method, options]);
+        if (fails) throw new Error('no such plugin');
+        return { value: preferences[options.key] ?? null };
+      },
+    };
+    return { device, asked };
+  }
+
+  const tabShell = ['/app/assets/tabs.js', '/app/assets/dash.js'];
+  const signIn = ['/app/assets/sign-in.js', '/app/assets/sign-in.css'];
+  it.each([
+    ['naming the token', { 'store.key_order': '["device.data","qev.token"]' }, false, tabShell],
+    ['without the token', { 'store.key_order': '["device.data"]' }, false, signIn],
+    ['missing', {}, false, signIn],
+    ['unreadable', { 'store.key_order': '{"qev.token":1}' }, false, signIn],
+    ['out of reach', { 'store.key_order': '["qev.token"]' }, true, signIn],
+  ])(
+    "on a phone preloads by the device store's list of key names, %s",
+    async (_name, preferences, fails, hrefs) => {
+      const workers: string[] = [];
+      const phone = aPhone(preferences, fails);
+      const links = runScript(
+        // What the page's own localStorage holds on a phone never decides.
+        { 'qev.token': 'stale' },
+        {
+          device: phone.device,
+          Worker: class {
+            constructor(url: string) {
+              workers.push(url);
+            }
+          },
+        },
+      );
+      await vi.waitFor(() => expect(links.map(({ href }) => href)).toEqual(hrefs));
+      expect(workers).toEqual(hrefs === tabShell ? ['/app/assets/warm-up.js'] : []);
+      expect(phone.asked).toEqual([['Preferences', 'get', { key: 'store.key_order' }]]);
+    },
+  );
 });
 
 describe('the date data warm-up', () => {

@@ -339,6 +339,18 @@ describe('the outcome of a save', () => {
     expect(screen.notifications.emails).toEqual([]);
   });
 
+  it('a record the store cannot take after the service took it shows the failure and goes on to be reported', async () => {
+    const { screen, storage, storedRecord } = aNotifyScreen();
+    screen.notifications.push.checked = true;
+    const full = new DOMException('exceeded the quota', 'QuotaExceededError');
+    vi.spyOn(storage, 'saveNotificationSettings').mockImplementation(() => {
+      throw full;
+    });
+    await expect(screen.saveSettings(screen.convertModelToDto())).rejects.toBe(full);
+    expect(screen.errorMessage).toBe(notificationTexts.saveFailed);
+    expect(storedRecord()).toEqual(stored);
+  });
+
   it('a failed save is tried again with the next change, which clears the card first', async () => {
     const results = [
       () => Promise.reject(new RequestFailure(undefined)),

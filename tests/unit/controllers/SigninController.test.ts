@@ -224,11 +224,29 @@ describe('SigninController.login', () => {
     expect(screen.error).toEqual({});
   });
 
+  it('ignores a submit while a sign-in is under way, and takes the next once it has ended', async () => {
+    let answer: (failure: unknown) => void = () => undefined;
+    const { screen, remoteApi } = aFilledScreen({
+      login: () => new Promise((_resolve, reject) => (answer = reject)),
+    });
+    const first = screen.login();
+    await Promise.all([screen.login(), screen.login()]);
+    expect(remoteApi.login).toHaveBeenCalledTimes(1);
+    answer(new RequestFailure({ errorMessage: 'Wrong details' }));
+    await first;
+    void screen.login();
+    expect(remoteApi.login).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
-    ['no answer', new RequestFailure(undefined), true],
-    ['an empty body', new RequestFailure(''), true],
+    [
+      'no answer, which the client answers with a selection itself',
+      new RequestFailure(undefined),
+      false,
+    ],
+    ['a success answer with an empty body', new RequestFailure(undefined, true), true],
     ['a service error', new RequestFailure({ errorMessage: 'Wrong details' }), false],
-    ['a success answer without token', new RequestFailure({ user: {} }), false],
+    ['a success answer without token', new RequestFailure({ user: {} }, true), false],
   ])('after a failure with %s, forces a server selection: %s', async (_case, failure, forced) => {
     const { screen, remoteApi } = aFilledScreen({ login: () => Promise.reject(failure) });
     await screen.login();
@@ -267,7 +285,7 @@ describe('SigninController.login', () => {
     await expect(screen.login()).rejects.toThrow('boom');
   });
 
-  it('shows the failure first, then picks a server afresh, when no server answered', async () => {
+  it('shows the failure, leaving the server selection to the client, when no server answered', async () => {
     const built = aFilledScreen({
       login: () => {
         built.events.emit(AppEvent.loginFailed, undefined);
@@ -275,7 +293,7 @@ describe('SigninController.login', () => {
       },
     });
     await built.screen.login();
-    expect(built.calls).toEqual(['syncStop', 'setupRemoteUrl(true)']);
+    expect(built.calls).toEqual(['syncStop']);
     expect(built.screen.error).toEqual({ errorMessage: 'Unable to sign in to your account' });
   });
 });

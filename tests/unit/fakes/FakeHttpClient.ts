@@ -53,6 +53,11 @@ export class FakeHttpClient implements HttpClient {
     return typeof reply === 'function' ? reply(request) : reply;
   }
 
+  /** Every request but the probes of a server selection, which a request without answer sets off. */
+  get withoutProbes(): HttpRequest[] {
+    return this.requests.filter((request) => !addressOf(request.url).endsWith('/ping'));
+  }
+
   /** The requests whose address (query left out) ends with `path`. */
   to(path: string): HttpRequest[] {
     return this.requests.filter((request) => addressOf(request.url).endsWith(path));

@@ -36,3 +36,47 @@ export class MemoryStore implements KeyValueStore {
     return [...this.items.keys()];
   }
 }
+
+/** A store that refuses every write to the given keys, or every write at all, as a full one does. */
+export class RefusingStore extends MemoryStore {
+  constructor(
+    initial: Record<string, string> = {},
+    private readonly refused?: readonly string[],
+  ) {
+    super(initial);
+  }
+
+  override setItem(key: string, value: string): void {
+    if (this.refused === undefined || this.refused.includes(key))
+      throw new DOMException(
+        `Setting the value of '${key}' exceeded the quota.`,
+        'QuotaExceededError',
+      );
+    super.setItem(key, value);
+  }
+}
+
+/** A store that refuses a write once its texts would pass a size, as a full device store does. */
+export class FullingStore extends MemoryStore {
+  private readonly capacity: number;
+
+  /** Room for what it holds, and `room` characters more. */
+  constructor(initial: Record<string, string>, room: number) {
+    super(initial);
+    this.capacity = this.size() + room;
+  }
+
+  override setItem(key: string, value: string): void {
+    const current = this.getItem(key);
+    const others = this.size() - (current === null ? 0 : key.length + current.length);
+    if (others + key.length + value.length > this.capacity) throw new Error('QuotaExceededError');
+    super.setItem(key, value);
+  }
+
+  private size(): number {
+    return this.keys().reduce(
+      (size, key) => size + key.length + (this.getItem(key) ?? '').length,
+      0,
+    );
+  }
+}

@@ -19,6 +19,8 @@ export const candidates = [
 
 export interface HarnessOptions<H extends HttpClient> {
   stored?: Record<string, string>;
+  /** The store itself, when it must behave otherwise than a plain one; `stored` is then ignored. */
+  store?: MemoryStore;
   device?: Partial<DeviceInfo>;
   http?: H;
   serverUrls?: readonly string[];
@@ -30,7 +32,7 @@ export interface HarnessOptions<H extends HttpClient> {
 export function aRemoteApi<H extends HttpClient = FakeHttpClient>(options: HarnessOptions<H> = {}) {
   const timers = new FakeTimers();
   const appState = new AppState();
-  const store = new MemoryStore(options.stored);
+  const store = options.store ?? new MemoryStore(options.stored);
   const storage = new StorageService(store, appState, timers);
   const config = new ConfigService(
     storage,

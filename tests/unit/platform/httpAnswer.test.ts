@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { shapeAnswer } from '../../../src/platform/httpAnswer';
 
-const deepJson = `{"token":"t","user":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+const deepJson = `{"token":"t","user":${nested(20_000)}}`;
+const deepRecord = `{"token":"t","user":${nested(1500)}}`;
 
 describe('shaping a received answer', () => {
   it.each([
@@ -32,6 +34,9 @@ describe('shaping a received answer', () => {
     ],
     ['an error the platform gave no body', 503, undefined, undefined],
     ['JSON nested too deeply to be stored again', 200, deepJson, { status: 200, body: deepJson }],
+    ['JSON nested too deeply to use', 200, deepRecord, { status: 200, body: deepRecord }],
+    ['a parsed body nested too deeply to use', 200, JSON.parse(deepRecord), { status: 200 }],
+    ['a parsed error body nested too deeply to use', 500, JSON.parse(deepRecord), undefined],
   ])('%s', (_case, code, body, expected) => {
     expect(shapeAnswer(code, body)).toEqual(expected);
   });

@@ -28,7 +28,7 @@ describe('RemoteApi device record', () => {
     expect(storage.getDeviceToken()).toEqual(record);
     expect(storage.isDeviceTokenSaved()).toBe(false);
     await settle();
-    expect(http.requests).toEqual([
+    expect(http.withoutProbes).toEqual([
       {
         method: 'POST',
         url: expect.stringMatching(/\/storeDeviceToken\?v=1\.0\.0\.0&p=web&ts=\d+$/),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NotificationController } from '../../../src/controllers/NotificationController';
 import type { HttpAnswer } from '../../../src/platform/ports';
 import type { DeviceData } from '../../../src/state/records';
 import { isRecord } from '../../../src/services/values';
@@ -6,6 +7,8 @@ import { AppEvent } from '../../../src/state/AppEvents';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { accountKeyPrefix, storageKey } from '../../../src/services/StorageService';
 import { aSnapshot, aUser } from '../fakes/builders';
+import { FakeModal, FakeScroll } from '../fakes/FakeModal';
+import { FakeNavigator } from '../fakes/FakeNavigator';
 import { HeldRequests, ok, status, type FakeHttpClient } from '../fakes/FakeHttpClient';
 import { settle } from '../fakes/FakeTimers';
 import { aRemoteApi } from '../fakes/RemoteApiHarness';
@@ -178,7 +181,7 @@ describe('RemoteApi device answers that arrive late', () => {
 
     held.answer(undefined);
     await timers.advance(5000);
-    expect(http.requests.map((request) => (request.body as DeviceData).pushToken)).toEqual([
+    expect(http.withoutProbes.map((request) => (request.body as DeviceData).pushToken)).toEqual([
       'old',
       'new',
       'new',
@@ -194,5 +197,77 @@ describe('RemoteApi device answers that arrive late', () => {
     held.answer(ok({ token: 'account-a', data: { uUID: '"other"' } }));
     await expect(sent).resolves.toBeUndefined();
     expect(harness.storage.getDeviceToken()).toEqual(olderRecord);
+  });
+});
+
+describe('overlapping preference saves', () => {
+  const storedSetting = {
+    isValid: true,
+    emailChecked: true,
+    emailValue: 'sam@example.org',
+    date: '2030-08-30T10:00:00',
+    dateFrom: '2030-07-01T00:00:00',
+    additionalTestCentres: [],
+  };
+
+  /** The screen over the real client; each save waits until the test answers it by its number. */
+  function aScreenSavingThroughTheClient() {
+    const harness = aRemoteApi({
+      stored: {
+        [storageKey.token]: 'account-a',
+        [storageKey.notificationSettings]: JSON.stringify(storedSetting),
+      },
+    });
+    const answers: Array<() => void> = [];
+    harness.http.reply(
+      '/notificationsettings',
+      (request) =>
+        new Promise((resolve) =>
+          answers.push(() =>
+            resolve(ok({ token: 'account-a', ...(request.body as Record<string, unknown>) })),
+          ),
+        ),
+    );
+    const screen = new NotificationController({
+      remoteApi: harness.api,
+      storageService: harness.storage,
+      configService: { getSecondsToWaitBeforeSave: () => 3 },
+      timers: harness.timers,
+      navigator: new FakeNavigator(),
+      scroll: new FakeScroll(),
+      addEmailDialog: new FakeModal(),
+      addTestCentreDialog: new FakeModal(),
+    });
+    screen.start();
+    const editAndWait = async (change: () => void) => {
+      change();
+      screen.observe();
+      await harness.timers.advance(3000);
+    };
+    return { ...harness, screen, answers, editAndWait };
+  }
+
+  it.each([
+    ['the older answers first', [0, 1]],
+    ['the newer answers first', [1, 0]],
+  ])('store the newer record when %s', async (_case, order) => {
+    const { screen, answers, editAndWait, storage, http } = aScreenSavingThroughTheClient();
+    await editAndWait(() => (screen.notifications.time.checked = true));
+    await editAndWait(() => (screen.notifications.email.checked = false));
+    expect(answers).toHaveLength(2);
+
+    for (const index of order) {
+      answers[index]?.();
+      await settle();
+    }
+
+    const [, newer] = http.to('/notificationsettings');
+    const sent = (newer?.body as { notificationSetting: unknown }).notificationSetting;
+    expect(storage.getNotificationSettings()).toEqual(JSON.parse(JSON.stringify(sent)));
+    expect(storage.getNotificationSettings()).toMatchObject({
+      timeChecked: true,
+      emailChecked: false,
+    });
+    expect(screen.errorMessage).toBe('');
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '../../../src/platform/ports';
+import { RequestFailure } from '../../../src/services/RequestFailure';
 import { storageKey } from '../../../src/services/StorageService';
+import { aSnapshot } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';
 import { settle } from '../fakes/FakeTimers';
 import { aRemoteApi, candidates } from '../fakes/RemoteApiHarness';
@@ -118,4 +120,59 @@ describe('RemoteApi server selection', () => {
     expect(storage.getRemoteUrl()).toBe(first);
     expect(api.keepGoing).toBe(false);
   });
+
+  describe('after a request that got no answer', () => {
+    const signedInTo = (url: string) => ({
+      [storageKey.token]: 'stored-token',
+      [storageKey.remoteUrl]: url,
+    });
+    const whereTo = (requests: ReadonlyArray<{ url: string }>) =>
+      requests.map((request) => request.url.split('?')[0]);
+
+    it('picks the server that answers, so that the next request goes there', async () => {
+      const { api, http, storage } = aRemoteApi({ stored: signedInTo(second) });
+      http.reply(`${first}/ping`, ok()).reply(`${first}/refresh`, ok(aSnapshot()));
+      await expect(api.refresh()).rejects.toBeInstanceOf(RequestFailure);
+      await settle();
+      expect(storage.getRemoteUrl()).toBe(first);
+      await api.refresh();
+      expect(whereTo(http.requests)).toEqual([
+        `${second}/refresh`,
+        `${first}/ping`,
+        `${first}/refresh`,
+      ]);
+    });
+
+    it('starts one selection while one is under way', async () => {
+      const { api, http } = aRemoteApi({ stored: signedInTo(second) });
+      const probes = http.hold('/ping');
+      await Promise.allSettled([api.refresh(), api.getTestCentres(), api.refresh()]);
+      expect(probes.count).toBe(1);
+    });
+
+    it.each([
+      ['an error answer', status(500, { errorMessage: 'Busy' })],
+      ['a success answer without token', ok({ user: {} })],
+    ])('but not after %s: the server answered', async (_case, answer) => {
+      const { api, http } = aRemoteApi({ stored: signedInTo(second) });
+      http.reply('/refresh', answer);
+      await expect(api.refresh()).rejects.toBeInstanceOf(RequestFailure);
+      await settle();
+      expect(http.to('/ping')).toEqual([]);
+    });
+  });
+
+  it.each(['two.test', 'javascript:alert(1)', '{"url":1}'])(
+    'takes a stored address %s that cannot be requested as none: start-up picks a server',
+    async (stored) => {
+      const { api, http, storage, config } = aRemoteApi({
+        stored: { [storageKey.remoteUrl]: stored },
+      });
+      expect(config.getRemoteUrl('/refresh')).toMatch(new RegExp(`^${first}/refresh`));
+      http.reply('/ping', ok());
+      api.setupRemoteUrl(false);
+      await settle();
+      expect(storage.getRemoteUrl()).toBe(first);
+    },
+  );
 });

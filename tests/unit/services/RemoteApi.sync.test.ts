@@ -134,7 +134,7 @@ describe('RemoteApi sync loop', () => {
     const { api, http, timers } = aRemoteApi({ stored: signedIn(verifying, false) });
     api.syncStart();
     await timers.advance(0);
-    expect(paths(http.requests)).toEqual(['refresh', 'storeDeviceToken']);
+    expect(paths(http.withoutProbes)).toEqual(['refresh', 'storeDeviceToken']);
   });
 
   it('keeps one loop when started twice', async () => {
@@ -142,7 +142,7 @@ describe('RemoteApi sync loop', () => {
     api.syncStart();
     api.syncStart();
     await timers.advance(10_000);
-    expect(http.requests).toHaveLength(3);
+    expect(http.withoutProbes).toHaveLength(3);
     expect(timers.pendingCount).toBe(1);
   });
 

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AppEvent } from '../../../src/state/AppEvents';
 import type { NotificationSetting } from '../../../src/state/records';
 import type { RemoteApi } from '../../../src/services/RemoteApi';
-import { RequestFailure } from '../../../src/services/RequestFailure';
+import { DroppedRequest, RequestFailure } from '../../../src/services/RequestFailure';
 import { storageKey } from '../../../src/services/StorageService';
 import { aCentre, aSnapshot, aUser } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';
 import { settle } from '../fakes/FakeTimers';
+import { RefusingStore } from '../fakes/MemoryStore';
 import { aRemoteApi, candidates } from '../fakes/RemoteApiHarness';
+import { textsOf } from '../fakes/storedState';
 
 const signedIn = { [storageKey.token]: 'stored-token' };
 const base = candidates[0];
@@ -75,7 +77,7 @@ describe('RemoteApi requests', () => {
     await api.refresh('given');
     await api.getTestCentres('given');
     await api.handleError('unhandled', 'x', 'given').catch(() => undefined);
-    expect(http.requests.map((request) => request.body)).toMatchObject([
+    expect(http.withoutProbes.map((request) => request.body)).toMatchObject([
       { token: 'given' },
       { token: 'given' },
       { token: 'given' },
@@ -434,5 +436,65 @@ describe('RemoteApi overlapping requests', () => {
     held.answer(answered('LAST0ANSWERED'));
     await Promise.all([first, second]);
     expect(storage.getUser().drivingLicence).toBe('LAST0ANSWERED');
+  });
+});
+
+describe('RemoteApi over a store that cannot take an answer', () => {
+  it.each([
+    ['every write', undefined],
+    ['only the time of the sign-in', [storageKey.deviceSuccessfullLogin]],
+  ])(
+    'a sign-in whose answer does not fit (%s refused) is announced as failed and stores nothing',
+    async (_case, refused) => {
+      const store = new RefusingStore({ [storageKey.remoteUrl]: base }, refused);
+      const { api, http, heard } = aRemoteApi({ store });
+      http.reply('/login', ok(aSnapshot()));
+      const before = textsOf(store);
+      await expect(api.login(login)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(heard).toEqual([[AppEvent.loginFailed, undefined]]);
+      expect(textsOf(store)).toEqual(before);
+      expect(http.to('/ping')).toEqual([]);
+    },
+  );
+
+  it('a refresh whose answer does not fit is announced as failed and stores nothing', async () => {
+    const store = new RefusingStore({ ...signedIn, [storageKey.remoteUrl]: base });
+    const { api, http, heard } = aRemoteApi({ store });
+    http.reply('/refresh', ok(aSnapshot({ token: 'stored-token' })));
+    await expect(api.refresh()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(heard).toEqual([[AppEvent.refreshFailed, undefined]]);
+    expect(textsOf(store)).toEqual({ ...signedIn, [storageKey.remoteUrl]: base });
+  });
+});
+
+describe('RemoteApi after another window changed the stored account', () => {
+  const operations: Array<[string, (api: RemoteApi) => Promise<unknown>]> = [
+    ['login', (api) => api.login(login)],
+    ['refresh', (api) => api.refresh()],
+    ['refreshUI', (api) => api.refreshUI()],
+    ['getTestCentres', (api) => api.getTestCentres()],
+    ['saveNotificationSettings', (api) => api.saveNotificationSettings(preferences)],
+    ['deleteAccount', (api) => api.deleteAccount()],
+    ['sendDeviceToken', (api) => api.sendDeviceToken()],
+  ];
+
+  it.each(operations)('%s is dropped unsent and the app told to follow', async (_name, run) => {
+    const { api, http, store, heard } = aRemoteApi({
+      stored: { [storageKey.token]: 'account-a', [storageKey.deviceData]: '{"uUID":"id"}' },
+    });
+    store.setItem(storageKey.token, 'account-b');
+    await expect(run(api)).rejects.toBeInstanceOf(DroppedRequest);
+    expect(http.requests).toEqual([]);
+    expect(heard).toEqual([[AppEvent.accountChangedElsewhere, undefined]]);
+    expect(store.getItem(storageKey.token)).toBe('account-b');
+  });
+
+  it('goes on for the account this app signed in to itself', async () => {
+    const { api, http, storage } = aRemoteApi({ stored: { [storageKey.token]: 'account-a' } });
+    http.reply('/login', ok(aSnapshot({ token: 'account-b' }))).reply('/testcentres', ok([]));
+    storage.removeKeysByPrefix('qev');
+    await api.login(login);
+    await expect(api.getTestCentres()).resolves.toEqual([]);
+    expect(http.to('/testcentres')[0]?.body).toEqual({ token: 'account-b' });
   });
 });

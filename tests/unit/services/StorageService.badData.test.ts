@@ -5,35 +5,10 @@ import { isRecord } from '../../../src/services/values';
 import { AppState } from '../../../src/state/AppState';
 import { anyStoredTexts, snapshotLike } from '../fakes/arbitraries';
 import { FakeTimers } from '../fakes/FakeTimers';
-import { MemoryStore } from '../fakes/MemoryStore';
+import { FullingStore, MemoryStore } from '../fakes/MemoryStore';
 import { textsAfterSnapshot, textsOf } from '../fakes/storedState';
 
 const runs = { numRuns: 150 };
-
-/** A store that refuses a write once its texts would pass a size, as a full device store does. */
-class FullingStore extends MemoryStore {
-  private readonly capacity: number;
-
-  /** Room for what it holds, and `room` characters more. */
-  constructor(initial: Record<string, string>, room: number) {
-    super(initial);
-    this.capacity = this.size() + room;
-  }
-
-  override setItem(key: string, value: string): void {
-    const current = this.getItem(key);
-    const others = this.size() - (current === null ? 0 : key.length + current.length);
-    if (others + key.length + value.length > this.capacity) throw new Error('QuotaExceededError');
-    super.setItem(key, value);
-  }
-
-  private size(): number {
-    return this.keys().reduce(
-      (size, key) => size + key.length + (this.getItem(key) ?? '').length,
-      0,
-    );
-  }
-}
 
 function aStorage(store: MemoryStore) {
   const appState = new AppState();

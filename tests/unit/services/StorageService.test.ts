@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../../src/state/AppState';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
+import { MAX_JSON_DEPTH } from '../../../src/platform/jsonText';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';
-import { MemoryStore } from '../fakes/MemoryStore';
+import { FullingStore, MemoryStore } from '../fakes/MemoryStore';
 
 function setUp(stored: Record<string, string> = {}) {
   const store = new MemoryStore(stored);
@@ -67,7 +68,7 @@ const keyCases: KeyCase[] = [
     fallback: undefined,
     save: (s, v) => s.saveRemoteUrl(v),
     read: (s) => s.getRemoteUrl(),
-    bad: [''],
+    bad: ['', 'two.test/api', '"https://two.test/api"', 'javascript:alert(1)', 'file:///etc'],
     clearable: true,
   },
   {
@@ -178,6 +179,18 @@ describe('StorageService keys', () => {
       expect(read(setUp({ [key]: stored }).storage)).toEqual(fallback);
     },
   );
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it.each([
+    ['at the depth limit', MAX_JSON_DEPTH - 1, true],
+    ['one level beyond it', MAX_JSON_DEPTH, false],
+    ['1,500 levels deep, which the app could still write out', 1500, false],
+  ])('reads a record whose member nests %s as itself: %s', (_case, depth, readable) => {
+    const record = `{"date":"2027-01-01T00:00:00","pushValue":${nested(depth)}}`;
+    const { storage } = setUp({ [storageKey.notificationSettings]: record });
+    expect(storage.getNotificationSettings()).toEqual(readable ? JSON.parse(record) : {});
+  });
 
   it('reads JSON nested too deeply to be written again as the default', () => {
     const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
@@ -303,5 +316,36 @@ describe('StorageService enumeration and wipe', () => {
       { key: 'qev.setting_version', value: '5' },
       { key: 'qev.notification_settings', value: '{"timeOfDay":1}' },
     ]);
+  });
+});
+
+describe('StorageService over a full store', () => {
+  const stored = {
+    [storageKey.token]: 'old-token',
+    [storageKey.notificationSettings]: '{"emailChecked":true}',
+    [storageKey.deviceData]: '{"pushToken":"old"}',
+    [storageKey.deviceDataIsSaved]: 'true',
+  };
+
+  it.each([
+    [
+      'a longer record of the preferences',
+      (storage: Storage) => storage.saveNotificationSettings({ emailChecked: false }),
+    ],
+    [
+      'the flag of a new device record',
+      (storage: Storage) => storage.saveDeviceToken({ pushToken: 'new' }, false),
+    ],
+    [
+      "a sign-in's snapshot",
+      (storage: Storage) => storage.saveSignIn({ token: 'new-token', user: aUser() }),
+    ],
+  ])('leaves everything as it was when %s does not fit', (_case, save) => {
+    const store = new FullingStore(stored, 0);
+    const storage = new StorageService(store, new AppState(), new FakeTimers());
+    expect(() => save(storage)).toThrow('QuotaExceededError');
+    expect(Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]))).toEqual(
+      stored,
+    );
   });
 });

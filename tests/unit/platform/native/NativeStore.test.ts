@@ -68,8 +68,11 @@ class FakePreferences extends Disk implements PreferencesBackend {
   }
 }
 
+/** Replaces a value as the iOS keychain plugin does: the old item is deleted, then the new one added. */
 class FakeSecure extends Disk implements SecureBackend {
   unreadable = new Set<string>();
+  /** Adds that fail after the delete went through, as on a locked device. */
+  failedAdds = 0;
 
   async getItem(key: string) {
     if (this.unreadable.has(key)) throw new Error('keystore invalidated');
@@ -77,7 +80,14 @@ class FakeSecure extends Disk implements SecureBackend {
   }
 
   setItem(key: string, value: string) {
-    return this.write(`set ${key}`, () => this.items.set(key, value));
+    return this.write(`set ${key}`, () => {
+      this.items.delete(key);
+      if (this.failedAdds > 0) {
+        this.failedAdds--;
+        throw new Error('device locked');
+      }
+      this.items.set(key, value);
+    });
   }
 
   removeItem(key: string) {
@@ -97,13 +107,22 @@ function anApp() {
   return { app, pause: () => listeners.forEach((listener) => listener()) };
 }
 
+function load(
+  preferences: FakePreferences,
+  secure: FakeSecure,
+  app = anApp().app,
+  onError = vi.fn(),
+) {
+  return NativeStore.load({ preferences, secure, app, protectedKeys, accountKeyPrefix, onError });
+}
+
 /** A phone with both backing stores; `restart` starts the app again on what reached the disk. */
 async function aPhone(ordinary: Record<string, string> = {}, secret: Record<string, string> = {}) {
   const preferences = new FakePreferences(ordinary);
   const secure = new FakeSecure(secret);
   const { app, pause } = anApp();
   const onError = vi.fn();
-  const store = await NativeStore.load({ preferences, secure, app, protectedKeys, onError });
+  const store = await load(preferences, secure, app, onError);
   const restart = () =>
     aPhone(Object.fromEntries(preferences.items), Object.fromEntries(secure.items));
   return { store, preferences, secure, pause, onError, restart };
@@ -238,6 +257,45 @@ describe('NativeStore', () => {
     expect(restarted.store.getItem('qev.test_centres')).toBe(newCentres);
   });
 
+  it.each([
+    { attempt: 'fails once', failures: 1, reports: 0, saved: true },
+    { attempt: 'fails twice', failures: 2, reports: 1, saved: false },
+  ])(
+    'a write that $attempt while the app goes to the background is tried again before the flush ends',
+    async ({ failures, reports, saved }) => {
+      const phone = await aPhone({ 'qev.test_centres': oldCentres });
+      phone.preferences.hold();
+      phone.store.setItem('qev.test_centres', newCentres);
+      await vi.waitFor(() => expect(phone.preferences.writes).toHaveLength(1));
+
+      phone.pause();
+      phone.preferences.failures = failures;
+      phone.preferences.release();
+      await phone.store.flush();
+
+      expect(phone.preferences.writes).toEqual(['set qev.test_centres', 'set qev.test_centres']);
+      expect(phone.preferences.items.get('qev.test_centres')).toBe(saved ? newCentres : oldCentres);
+      expect(phone.onError).toHaveBeenCalledTimes(reports);
+      expect(phone.store.getItem('qev.test_centres')).toBe(newCentres);
+    },
+  );
+
+  it('keeps the old protected value on the device when its replacement fails, and retries the new one', async () => {
+    const phone = await aPhone({ 'device.remote_url': 'https://one.test' }, { 'qev.token': 'old' });
+    phone.secure.failedAdds = 1;
+
+    phone.store.setItem('qev.token', 'new');
+    await phone.store.flush();
+
+    expect(phone.onError).toHaveBeenCalledOnce();
+    expect(phone.store.getItem('qev.token')).toBe('new');
+    expect((await phone.restart()).store.getItem('qev.token')).toBe('old');
+
+    phone.store.setItem('device.data_is_saved', 'true');
+    await phone.store.flush();
+    expect((await phone.restart()).store.getItem('qev.token')).toBe('new');
+  });
+
   it('lists keys it could not read, so that the wipe of the account removes them from the disk', async () => {
     const preferences = new FakePreferences({
       'device.data': '{"uUID":"\\"a1\\""}',
@@ -248,13 +306,7 @@ describe('NativeStore', () => {
     preferences.unreadable.add('qev.test_details');
     secure.unreadable.add('qev.user');
     const onError = vi.fn();
-    const store = await NativeStore.load({
-      preferences,
-      secure,
-      app: anApp().app,
-      protectedKeys,
-      onError,
-    });
+    const store = await load(preferences, secure, anApp().app, onError);
 
     expect(store.getItem('qev.user')).toBeNull();
     expect(store.getItem('qev.test_details')).toBeNull();
@@ -269,31 +321,44 @@ describe('NativeStore', () => {
     ]);
   });
 
-  it('when the keys could not be listed at start, lists them again before writing, so a wipe reaches them', async () => {
-    const preferences = new FakePreferences({
-      'device.remote_url': 'https://one.test',
-      'qev.test_centres': oldCentres,
-    });
-    preferences.listFails = true;
-    const secure = new FakeSecure({ 'qev.token': 'secret' });
-    const load = () =>
-      NativeStore.load({ preferences, secure, app: anApp().app, protectedKeys, onError: vi.fn() });
-    const store = await load();
-    expect(pairsOf(store)).toEqual([['qev.token', 'secret']]);
-    preferences.listFails = false;
-    await vi.waitFor(async () => {
+  it.each([
+    { listing: 'succeeds before the wipe', failedListings: 1 },
+    { listing: 'fails again and succeeds only after the wipe', failedListings: 2 },
+  ])(
+    'when the keys could not be listed at start and a later listing $listing, the wipe reaches them',
+    async ({ failedListings }) => {
+      const preferences = new FakePreferences({
+        'device.remote_url': 'https://one.test',
+        'qev.test_centres': oldCentres,
+      });
+      preferences.listFails = true;
+      const secure = new FakeSecure({ 'qev.token': 'secret' });
+      const store = await load(preferences, secure);
+      expect(pairsOf(store)).toEqual([['qev.token', 'secret']]);
+      if (failedListings === 1) {
+        preferences.listFails = false;
+        await vi.waitFor(async () => {
+          await store.flush();
+          expect(store.length).toBe(3);
+        });
+      } else {
+        await store.flush();
+        expect(store.length).toBe(1);
+      }
+
+      storageOf(store).removeKeysByPrefix(accountKeyPrefix);
       await store.flush();
-      expect(store.length).toBe(3);
-    });
+      preferences.listFails = false;
+      await store.flush();
 
-    storageOf(store).removeKeysByPrefix(accountKeyPrefix);
-    await store.flush();
-
-    expect([...preferences.items.keys()].filter((key) => key !== KEY_ORDER_KEY)).toEqual([
-      'device.remote_url',
-    ]);
-    expect(pairsOf(await load())).toEqual([['device.remote_url', 'https://one.test']]);
-  });
+      expect([...preferences.items.keys()].filter((key) => key !== KEY_ORDER_KEY)).toEqual([
+        'device.remote_url',
+      ]);
+      expect(pairsOf(await load(preferences, secure))).toEqual([
+        ['device.remote_url', 'https://one.test'],
+      ]);
+    },
+  );
 
   it.each([
     { case: 'readable', unreadable: [] },
@@ -304,18 +369,54 @@ describe('NativeStore', () => {
       const preferences = new FakePreferences();
       const secure = new FakeSecure({ 'qev.token': 'secret', 'qev.user': '{"appNumber":1}' });
       unreadable.forEach((key) => secure.unreadable.add(key));
-      const store = await NativeStore.load({
-        preferences,
-        secure,
-        app: anApp().app,
-        protectedKeys,
-        onError: vi.fn(),
-      });
+      const store = await load(preferences, secure);
 
       expect(store.length).toBe(0);
       expect(storageOf(store).getToken()).toBeUndefined();
       await store.flush();
       expect([...secure.items.keys()]).toEqual([]);
+    },
+  );
+
+  it.each<{
+    case: string;
+    secret: Record<string, string>;
+    unreadable: string[];
+    signedIn: boolean;
+  }>([
+    { case: 'empty', secret: {}, unreadable: [], signedIn: false },
+    {
+      case: 'unreadable',
+      secret: { 'qev.token': 'secret' },
+      unreadable: ['qev.token'],
+      signedIn: true,
+    },
+    {
+      case: 'holding the token',
+      secret: { 'qev.token': 'secret' },
+      unreadable: [],
+      signedIn: true,
+    },
+  ])(
+    'on a start whose saved protected keys are missing, secure storage $case, only an empty one wipes the account',
+    async ({ secret, unreadable, signedIn }) => {
+      const phone = await aPhone();
+      phone.store.setItem('device.remote_url', 'https://one.test');
+      phone.store.setItem('qev.token', 'secret');
+      phone.store.setItem('qev.activation', 'activation');
+      await phone.store.flush();
+      // A restored backup: Preferences come back, secure storage as it is on the new phone.
+      const secure = new FakeSecure(secret);
+      unreadable.forEach((key) => secure.unreadable.add(key));
+      const store = await load(phone.preferences, secure);
+      await store.flush();
+
+      const kept = signedIn
+        ? ['device.remote_url', 'qev.token', 'qev.activation']
+        : ['device.remote_url'];
+      expect(pairsOf(store).map(([key]) => key)).toEqual(kept);
+      expect(phone.preferences.items.has('qev.activation')).toBe(signedIn);
+      expect(JSON.parse(phone.preferences.items.get(KEY_ORDER_KEY) ?? '[]')).toEqual(kept);
     },
   );
 

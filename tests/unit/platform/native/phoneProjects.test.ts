@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import config from '../../../../capacitor.config';
 import type { PushOptions } from '../../../../src/platform/ports';
@@ -17,6 +18,43 @@ const exists = (path: string) => existsSync(new URL(`../../../../${path}`, impor
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const infoPlist = read('ios/App/App/Info.plist');
 const xcodeProject = read('ios/App/App.xcodeproj/project.pbxproj');
+
+/** The text of the first match's group, or a failure naming what was looked for. */
+function found(text: string, pattern: RegExp, what: string): string {
+  const match = pattern.exec(text)?.[1];
+  if (match === undefined) throw new Error(`No ${what} found.`);
+  return match;
+}
+
+const parseXml = (text: string) => new new Window().DOMParser().parseFromString(text, 'text/xml');
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+interface XmlElement {
+  tagName: string;
+  textContent: string | null;
+  children: Iterable<XmlElement>;
+}
+
+/** The value a property list element stands for (the kinds the project's lists use). */
+function plistValue(element: XmlElement): PlistValue {
+  const children = [...element.children];
+  switch (element.tagName) {
+    case 'dict':
+      return Object.fromEntries(
+        children.flatMap((child, index) =>
+          child.tagName === 'key' ? [[child.textContent, plistValue(children[index + 1]!)]] : [],
+        ),
+      );
+    case 'array':
+      return children.map(plistValue);
+    case 'true':
+    case 'false':
+      return element.tagName === 'true';
+    default:
+      return element.textContent ?? '';
+  }
+}
 
 /** The options the app asks for when it registers for push. */
 function requestedPushOptions(): PushOptions {
@@ -86,6 +124,66 @@ describe('the phone projects', () => {
     expect(read('ios/App/App/AppDelegate.swift')).toContain(
       'capacitorDidRegisterForRemoteNotifications',
     );
+  });
+
+  it('declare on iOS why the store reads UserDefaults, that nothing tracks, and the contact data given', () => {
+    const resources = found(
+      xcodeProject,
+      /\/\* Resources \*\/ = \{[^}]*files = \(([^)]*)\)/,
+      'resources',
+    );
+    const root = parseXml(read('ios/App/App/PrivacyInfo.xcprivacy')).querySelector('plist > dict');
+    const privacy = plistValue(root!);
+    const given = (type: string) => ({
+      NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    });
+
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+    expect(privacy).toEqual({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+      ],
+      NSPrivacyCollectedDataTypes: [given('EmailAddress'), given('PhoneNumber')],
+    });
+  });
+
+  it('keep the account on Android off backups and transfers to a new phone', () => {
+    // The files the two store plugins write, read from their own sources.
+    const files = [
+      found(
+        read(
+          'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+        ),
+        /DEFAULTS\.group = "([^"]+)"/,
+        'Preferences file',
+      ),
+      found(
+        read(
+          'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+        ),
+        /SHARED_PREFERENCES =\s*"([^"]+)"/,
+        'secure store file',
+      ),
+    ];
+    const rulesFile = found(manifest, /android:dataExtractionRules="@xml\/([^"]+)"/, 'rules');
+    const rules = parseXml(read(`android/app/src/main/res/xml/${rulesFile}.xml`));
+    const leftOut = (way: string) =>
+      [...rules.querySelectorAll(`${way} > exclude[domain="sharedpref"]`)].map((rule) =>
+        rule.getAttribute('path'),
+      );
+
+    expect(manifest).toContain('android:allowBackup="false"');
+    for (const way of ['cloud-backup', 'device-transfer']) {
+      expect(leftOut(way), way).toEqual(expect.arrayContaining(files.map((file) => `${file}.xml`)));
+    }
   });
 
   it('keep the splash screen up until the app hides it', () => {

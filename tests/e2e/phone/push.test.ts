@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { demoAccounts } from '../../../dev-service';
+import { datesList } from '../dashboard.steps';
+import { signInAs, visiblePage, type ServiceControl } from '../fixtures';
+import { expect, test } from './phoneTest';
+
+/** Counts the app's beeps: each is one tone of the page's audio. */
+async function countBeeps(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { beeps: number };
+    scope.beeps = 0;
+    const create = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      scope.beeps += 1;
+      return create.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { beeps: number }).beeps);
+}
+
+async function refreshes(service: ServiceControl): Promise<number> {
+  return (await service.requests()).filter((request) => request.path === '/refresh').length;
+}
+
+const notification = { id: '0:1767000000000000%abc', title: 'Earlier test dates', body: '2 new' };
+
+test.describe('push notifications on the phone', () => {
+  test.beforeEach(async ({ service }) => void service);
+
+  test('one received while open and then tapped gives one refresh and one beep', async ({
+    page,
+    phone,
+    service,
+  }) => {
+    const beeps = await countBeeps(page);
+    await signInAs(page, demoAccounts.active);
+    await expect
+      .poll(async () => (await phone.calls('PushNotifications', 'register')).length)
+      .toBe(1);
+    const before = await refreshes(service);
+
+    await phone.receive(notification);
+    await expect(datesList(page).title).toHaveText('Test Times Available');
+    await phone.tap(notification);
+    await phone.settled();
+    expect(await refreshes(service)).toBe(before + 1);
+    expect(await beeps()).toBe(1);
+  });
+
+  test('a tap that starts the app opens the Dates tab', async ({ page, phone }) => {
+    await signInAs(page, demoAccounts.active);
+    await phone.settled();
+    await phone.restart({ byTapping: notification });
+    await expect(datesList(page).title).toHaveText('Test Times Available');
+    await expect(page).toHaveURL(/\/tab\/dates$/);
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Test Times Available');
+  });
+});
