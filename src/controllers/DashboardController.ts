@@ -1,6 +1,6 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { AppState } from '../state/AppState';
-import type { Beeper, Dialogs, Navigator, Timers } from '../platform/ports';
+import type { Beeper, Dialogs, Navigator, ReturnNotice, Timers } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { User, UserMessage } from '../state/records';
@@ -66,6 +66,7 @@ export interface DashboardDependencies extends RefreshHandles {
   dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
   beeper: Beeper;
   timers: Timers;
+  returns: ReturnNotice;
 }
 
 /** The dashboard: the account's state at a glance, the service's messages and the booked test. */
@@ -88,9 +89,10 @@ export class DashboardController {
    * reactive proxy), so that what the listeners change re-renders the page.
    */
   start(): void {
-    const { events, navigator, scroll } = this.deps;
+    const { events, navigator, scroll, returns } = this.deps;
     this.subscriptions.add(events.on(AppEvent.refreshSuccess, () => this.reloadState()));
     this.subscriptions.add(events.on(AppEvent.refreshFailed, (failure) => this.showError(failure)));
+    this.subscriptions.add(returns.onReturn(() => this.freshness.catchUp()));
     this.subscriptions.add(
       navigator.onNavigated((state) => state === 'tab.dash' && this.reloadState()),
     );

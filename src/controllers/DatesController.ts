@@ -1,5 +1,5 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
-import type { Dialogs, Navigator, Timers } from '../platform/ports';
+import type { Dialogs, Navigator, ReturnNotice, Timers } from '../platform/ports';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { NotificationSetting, TestCentreSlots } from '../state/records';
 import type { RemoteApi } from '../services/RemoteApi';
@@ -46,6 +46,7 @@ export interface DatesDependencies extends RefreshHandles {
   navigator: Pick<Navigator, 'onNavigated'>;
   dialogs: Pick<Dialogs, 'alert'>;
   timers: Timers;
+  returns: ReturnNotice;
 }
 
 /** The slots last found at one watched centre at a time, and the way from a slot to DVSA. */
@@ -73,9 +74,10 @@ export class DatesController {
    * reactive proxy), so that what the listeners change re-renders the page.
    */
   start(): void {
-    const { events, navigator } = this.deps;
+    const { events, navigator, returns } = this.deps;
     this.subscriptions.add(events.on(AppEvent.refreshSuccess, () => this.reloadState()));
     this.subscriptions.add(events.on(AppEvent.refreshFailed, (failure) => this.showError(failure)));
+    this.subscriptions.add(returns.onReturn(() => this.freshness.catchUp()));
     this.subscriptions.add(events.on(AppEvent.loginConfirmed, () => this.forgetLists()));
     this.subscriptions.add(events.on(AppEvent.logout, () => this.forgetLists()));
     this.subscriptions.add(

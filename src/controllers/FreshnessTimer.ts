@@ -35,6 +35,11 @@ export class FreshnessTimer {
     this.tick();
   }
 
+  /** The clock ran on while timers stood still (the phone slept): read it again and re-arm. */
+  catchUp(): void {
+    this.tick();
+  }
+
   stop(): void {
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;

@@ -88,7 +88,7 @@ export class NotificationController {
     this.numberAdditionalTestCentres = additionalCentresLimit(storageService.getUser());
     this.notifications = this.convertDtoToModel(storageService.getNotificationSettings());
     this.fillDefaultDates();
-    this.phoneField = new FormField(phoneRules, this.notifications.phone.value ?? '');
+    this.phoneField = this.storedPhoneField();
     this.dateField = new DateField(this.notifications.date, this.minDate, this.maxDate);
     this.dateFromField = new DateField(this.notifications.dateFrom);
     this.applyDateFields();
@@ -282,6 +282,19 @@ export class NotificationController {
   destroy(): void {
     this.stopAwaitingLeave();
     this.cancelPendingSave();
+  }
+
+  /**
+   * A stored number that breaks the pattern stays in the field, with its message shown at once,
+   * but the model holds none, so that it is not sent as valid.
+   */
+  private storedPhoneField(): FormField {
+    const field = new FormField(phoneRules, this.notifications.phone.value ?? '');
+    if (!field.isValid) {
+      this.notifications.phone.value = undefined;
+      field.edited = true;
+    }
+    return field;
   }
 
   /** A missing or leftover window is filled: up to the booked test, from today on. */

@@ -1,5 +1,5 @@
 import { instantOf } from '../services/dateText';
-import type { AdditionalTestCentre, NotificationSetting } from '../state/records';
+import type { NotificationSetting } from '../state/records';
 import { valueKey } from './valueKey';
 
 const PLAIN_FIELDS = [
@@ -41,10 +41,8 @@ function samePlain(a: unknown, b: unknown): boolean {
   return isNone(a) ? isNone(b) : a === b;
 }
 
-function sameCentres(
-  a: AdditionalTestCentre[] | null | undefined,
-  b: AdditionalTestCentre[] | null | undefined,
-): boolean {
-  if (isNone(a) || isNone(b)) return isNone(a) && isNone(b);
+/** Unless both are lists (an odd store may hold a text), they are equal only when both are none. */
+function sameCentres(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return isNone(a) && isNone(b);
   return a.length === b.length && a.every((entry, index) => valueKey(entry) === valueKey(b[index]));
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { instantOf } from '../services/dateText';
 import type { Slot } from '../state/records';
+import { readSlot } from './slotReading';
 
 /** One calendar day, in the device's time zone, that holds slots of the shown list. */
 export interface SlotDay {
@@ -35,7 +36,7 @@ interface DayTally {
 export function slotDaysOf(slots: readonly Slot[], bookedTestDate: unknown): SlotDay[] {
   const tallies = new Map<number, DayTally>();
   slots.forEach((slot, index) => {
-    const instant = instantOf(slot.date);
+    const { instant, isNew } = readSlot(slot);
     if (instant === undefined) return;
     const day = calendarDayOf(new Date(instant));
     let tally = tallies.get(day);
@@ -44,7 +45,7 @@ export function slotDaysOf(slots: readonly Slot[], bookedTestDate: unknown): Slo
       tallies.set(day, tally);
     }
     tally.count += 1;
-    if (slot.isNew === true) tally.newCount += 1;
+    if (isNew) tally.newCount += 1;
   });
   const booked = instantOf(bookedTestDate);
   const bookedKey = booked === undefined ? undefined : dayKeyOf(booked);

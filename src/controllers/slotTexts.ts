@@ -1,16 +1,16 @@
 import { format } from 'date-fns';
-import { formatDate } from '../services/dateFormat';
-import { instantOf } from '../services/dateText';
 import type { Slot } from '../state/records';
 import { isNonEmptyText } from '../services/values';
 import { daysEarlierText } from './daysEarlier';
 import { calendarDayOf } from './slotDays';
+import { readSlot, unreadDateText } from './slotReading';
 
 export const SLOT_DATE_PATTERN = 'EEEE d MMMM yyyy';
 export const SLOT_TIME_PATTERN = 'HH:mma';
 
 /** A slot with the texts its card and the slot dialog show. */
-export type ShownSlot = Slot & {
+export type ShownSlot = Omit<Slot, 'isNew'> & {
+  isNew: boolean;
   dateFormated: string;
   timeFormated: string;
   /** How much earlier than the booked test, when it is. */
@@ -19,11 +19,17 @@ export type ShownSlot = Slot & {
 
 /** `bookedDate` is the booked test's `dateTimeOfTest`, when one is stored. */
 export function shownSlotOf(slot: Slot, bookedDate?: unknown): ShownSlot {
+  const { instant, isNew } = readSlot(slot);
+  if (instant === undefined) {
+    const asCame = unreadDateText(slot);
+    return { ...slot, isNew, dateFormated: asCame, timeFormated: asCame };
+  }
   return {
     ...slot,
-    dateFormated: formatDate(slot.date, SLOT_DATE_PATTERN),
-    timeFormated: formatDate(slot.date, SLOT_TIME_PATTERN),
-    daysEarlier: daysEarlierText(slot.date, bookedDate),
+    isNew,
+    dateFormated: format(instant, SLOT_DATE_PATTERN),
+    timeFormated: format(instant, SLOT_TIME_PATTERN),
+    daysEarlier: daysEarlierText(instant, bookedDate),
   };
 }
 
@@ -36,7 +42,7 @@ export function shownSlotsOf(slots: readonly Slot[], bookedDate?: unknown): Show
   const days = new Map<number, Pick<ShownSlot, 'dateFormated' | 'daysEarlier'>>();
   const times = new Map<number, string>();
   return slots.map((slot) => {
-    const instant = instantOf(slot.date);
+    const { instant, isNew } = readSlot(slot);
     if (instant === undefined) return shownSlotOf(slot, bookedDate);
     const local = new Date(instant);
     const dayKey = calendarDayOf(local);
@@ -45,13 +51,13 @@ export function shownSlotsOf(slots: readonly Slot[], bookedDate?: unknown): Show
     if (!day) {
       day = {
         dateFormated: format(instant, SLOT_DATE_PATTERN),
-        daysEarlier: daysEarlierText(slot.date, bookedDate),
+        daysEarlier: daysEarlierText(instant, bookedDate),
       };
       days.set(dayKey, day);
     }
     const timeFormated = times.get(timeKey) ?? format(instant, SLOT_TIME_PATTERN);
     times.set(timeKey, timeFormated);
-    return { ...slot, ...day, timeFormated };
+    return { ...slot, isNew, ...day, timeFormated };
   });
 }
 

@@ -13,9 +13,11 @@ import type {
   OnScreenKeyboard,
   Overlay,
   PushService,
+  ReturnNotice,
   SharedStore,
   Timers,
 } from './ports';
+import { AppReturns } from './AppReturns';
 import { StoreUnavailable } from './StoreUnavailable';
 import { BrowserTabs } from './web/BrowserTabs';
 import { BrowserTimers } from './BrowserTimers';
@@ -45,6 +47,7 @@ export interface Platform {
   push: PushService;
   device: DeviceInfo;
   rating: AppRating;
+  returns: ReturnNotice;
   keyboard: OnScreenKeyboard;
   /** Only where the phone has one. */
   backButton?: HardwareBackButton;
@@ -65,7 +68,10 @@ export interface PlatformOptions {
   onBackgroundError?: (error: unknown) => void;
 }
 
-export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & { overlay: IonicOverlay };
+export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & {
+  overlay: IonicOverlay;
+  returns: AppReturns;
+};
 
 const controllers = () => import('./web/ionicControllers');
 
@@ -91,6 +97,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     timers: new BrowserTimers(),
     overlay: new IonicOverlay(loadings, onError),
     beeper: new WebAudioBeeper(),
+    returns: AppReturns.ofPage(document),
     keyboard: new WindowKeyboard(window),
   };
   if (!Capacitor.isNativePlatform()) return createWeb(shared);

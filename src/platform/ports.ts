@@ -32,6 +32,12 @@ export interface Timers extends Clock {
   clearTimeout(handle: TimerHandle): void;
 }
 
+/** Tells when the app is back in front of the user: its page shown again, or the app resumed. */
+export interface ReturnNotice {
+  /** Calls back at each return; the result stops the listening. */
+  onReturn(listener: () => void): () => void;
+}
+
 export type HttpMethod = 'PUT' | 'POST';
 
 export interface HttpRequest {

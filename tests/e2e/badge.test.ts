@@ -4,7 +4,7 @@ import { refreshAccount, shownPage } from './app.steps';
 import { expect, expectAccessible, signInAs, test } from './fixtures';
 
 function badgeButton(page: Page) {
-  return shownPage(page).getByRole('button', { name: /new test dates$/ });
+  return shownPage(page).getByRole('button', { name: /new test dates?$/ });
 }
 
 /** The tab bar's button for `name`; the one of the shown tab is marked selected. */

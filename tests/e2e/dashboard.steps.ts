@@ -43,5 +43,5 @@ export function appDialog(page: Page) {
 
 /** The badge button of the shown page's title bar. */
 export function badgeButton(page: Page) {
-  return visiblePage(page).getByRole('button', { name: /new test dates$/ });
+  return visiblePage(page).getByRole('button', { name: /new test dates?$/ });
 }

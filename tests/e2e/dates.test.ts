@@ -47,7 +47,7 @@ test.describe('available dates', () => {
     await refreshAndWait(page, service, 1);
     await refreshAndWait(page, service, 2);
     const badge = badgeButton(page);
-    await expect(badge).toHaveAccessibleName(/^[1-9]\d* new test dates$/);
+    await expect(badge).toHaveAccessibleName(/^[1-9]\d* new test dates?$/);
     const count = Number(/^\d+/.exec((await badge.getAttribute('aria-label')) ?? '')?.[0]);
 
     await badge.click();
@@ -121,9 +121,13 @@ test.describe('available dates', () => {
       (centre) => centre.testCentre === 'Isleworth (Fleming Way)',
     );
 
+    // Announced as the choice of a centre, with the centre chosen.
+    const choice = (name: string) => visiblePage(page).getByRole('button', { name, exact: true });
+    await expect(choice('Test center, Chertsey')).toBeVisible();
     await list.centre.click();
     await page.locator('ion-action-sheet').getByText('Isleworth (Fleming Way)').click();
     await expect(list.centre).toHaveJSProperty('value', 'Isleworth (Fleming Way)');
+    await expect(choice('Test center, Isleworth (Fleming Way)')).toBeVisible();
     await expect(list.slots).toHaveCount(isleworth?.availableSlots?.length ?? 0);
 
     await service.setFault(1, 'error-empty');

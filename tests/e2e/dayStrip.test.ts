@@ -29,6 +29,21 @@ async function belowStrip(card: Locator, page: Page): Promise<number> {
   return (box?.y ?? 0) - (strip ? strip.y + strip.height : 0);
 }
 
+/** The marks of the strip that reach past either side of their own day's tile. */
+function marksBeyondTheirTile(strip: Locator): Promise<string[]> {
+  return strip.evaluate((element) =>
+    Array.from(element.querySelectorAll('.day')).flatMap((tile) => {
+      const { left, right } = tile.getBoundingClientRect();
+      return Array.from(tile.querySelectorAll('.new-mark, .booked-mark'))
+        .filter((mark) => {
+          const box = mark.getBoundingClientRect();
+          return box.left < left || box.right > right;
+        })
+        .map((mark) => `${tile.getAttribute('data-day')} ${mark.className}`);
+    }),
+  );
+}
+
 test.describe('the strip of days on the dates list', () => {
   test.beforeEach(async ({ service }) => void service);
 
@@ -117,6 +132,10 @@ test.describe('the strip of days on the dates list', () => {
       await shoot(colorScheme);
       await expectAccessible(page);
     }
+    // The second day's new count and the third day's booked flag stay over their own tiles.
+    await expect(days.nth(1).locator('.new-mark')).toHaveCount(1);
+    await expect(days.nth(2).locator('.booked-mark')).toHaveCount(1);
+    expect(await marksBeyondTheirTile(area)).toEqual([]);
 
     await page.emulateMedia({ colorScheme: 'light' });
     const before = await days.nth(0).boundingBox();

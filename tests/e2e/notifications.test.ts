@@ -129,6 +129,29 @@ test.describe('notification settings', () => {
     });
   });
 
+  test('the labels of the rows with an icon line up, the date rows included', async ({
+    page,
+  }, testInfo) => {
+    await signInAs(page, account);
+    await openNotifications(page);
+    const screen = visiblePage(page);
+    const labels = [
+      ...['Push', 'Email', 'SMS', 'Advanced time settings'].map((name) =>
+        screen.getByRole('switch', { name }),
+      ),
+      ...['A test no sooner than', 'And no later than'].map((text) =>
+        screen.locator('.date-row ion-label', { hasText: text }),
+      ),
+    ];
+    const starts = await Promise.all(labels.map(async (label) => (await label.boundingBox())?.x));
+    await screen
+      .locator('.date-row')
+      .first()
+      .evaluate((row) => row.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: testInfo.outputPath('rows.png') });
+    expect(new Set(starts).size, `label starts: ${starts.join(', ')}`).toBe(1);
+  });
+
   test('a failed save shows the error card', async ({ page, service }) => {
     const screen = await openOnClock(page, service);
     for (const candidate of [1, 2, 3, 4]) await service.setFault(candidate, 'error-empty');

@@ -51,6 +51,8 @@ export async function createNative(
     }),
     NativeDeviceInfo.load({ device: Device, app: App, splash: splash.SplashScreen }, os, onError),
   ]);
+  // The web view may not tell that it is shown again when the app comes back from the background.
+  App.addListener('resume', () => shared.returns.notify()).catch(onError);
   return {
     ...shared,
     store,

@@ -10,6 +10,7 @@ import { FakeDialogs } from '../fakes/FakeDialogs';
 import { FakeNavigator } from '../fakes/FakeNavigator';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
+import { AppReturns } from '../../../src/platform/AppReturns';
 
 interface Setup {
   snapshot?: AccountSnapshot;
@@ -61,7 +62,9 @@ function aDashboard({
       return {};
     }),
   };
+  const returns = new AppReturns();
   const screen = new DashboardController({
+    returns,
     remoteApi,
     storageService: storage,
     configService: { getSupportEmail: () => 'support@example.test' },
@@ -92,6 +95,7 @@ function aDashboard({
     steps,
     reads,
     remoteApi,
+    returns,
     setNext: (snapshotToCome: AccountSnapshot) => (next = snapshotToCome),
   };
 }
@@ -193,6 +197,20 @@ describe('DashboardController freshness', () => {
     expect(timers.pendingCount).toBe(1);
 
     screen.destroy();
+    expect(timers.pendingCount).toBe(0);
+  });
+
+  it('catches up when the app returns after the phone slept with its timers', async () => {
+    const { screen, timers, returns } = aDashboard();
+    await timers.advance(4 * 60_000);
+    expect(screen.freshness.updated).toBe('Updated 4 minutes ago');
+    timers.time += 3 * 3_600_000;
+    expect(screen.freshness.updated).toBe('Updated 4 minutes ago');
+    returns.notify();
+    expect(screen.freshness.updated).toBe('Updated 3 hours ago');
+    expect(timers.pendingCount).toBe(1);
+    screen.destroy();
+    returns.notify();
     expect(timers.pendingCount).toBe(0);
   });
 

@@ -13,8 +13,10 @@ import { AppState } from '../../../src/state/AppState';
 import { aCentre, aSnapshot, aSlot } from '../fakes/builders';
 import { FakeDialogs } from '../fakes/FakeDialogs';
 import { FakeNavigator } from '../fakes/FakeNavigator';
+import { FakePage } from '../fakes/FakePage';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
+import { AppReturns } from '../../../src/platform/AppReturns';
 
 const leeds = aCentre('Leeds', ['2030-07-01T14:40:00', '2030-07-02T09:05:00']);
 const york = aCentre('York', ['2030-07-03T08:10:00'], { helpMessage: 'Parking is limited' });
@@ -47,7 +49,9 @@ function aDatesList(
     storage.saveAllSettings(next);
   };
   const remoteApi = { refreshUI: vi.fn(async () => ({}) as AccountSnapshot) };
+  const page = new FakePage();
   const screen = new DatesController({
+    returns: AppReturns.ofPage(page),
     remoteApi,
     storageService: storage,
     externalPages: {
@@ -63,7 +67,19 @@ function aDatesList(
     scroll: { scrollToTop: () => steps.push('scrollToTop') },
   });
   screen.start();
-  return { screen, storage, store, timers, events, navigator, dialogs, steps, remoteApi, opening };
+  return {
+    screen,
+    storage,
+    store,
+    timers,
+    events,
+    navigator,
+    dialogs,
+    steps,
+    remoteApi,
+    opening,
+    page,
+  };
 }
 
 describe('DatesController choosing the centre', () => {
@@ -239,6 +255,21 @@ describe('DatesController how much earlier and how fresh', () => {
     expect(screen.freshnessLine).toBe('Updated just now');
     screen.destroy();
     expect(timers.pendingCount).toBe(0);
+  });
+
+  it('turns stale when the page is shown again after the phone slept with its timers', async () => {
+    const { screen, timers, page } = aDatesList();
+    await timers.advance(4 * 60_000);
+    page.hide();
+    timers.time += 30 * 60_000;
+    expect(screen.freshnessLine).toBe('Updated 4 minutes ago');
+    page.show();
+    expect([screen.freshnessLine, screen.freshness.isStale]).toEqual([
+      'Updated 34 minutes ago. Freed slots go quickly: pull down to refresh.',
+      true,
+    ]);
+    await timers.advance(60_000);
+    expect(screen.freshnessLine).toMatch(/^Updated 35 minutes ago/);
   });
 
   it.each([AppEvent.loginConfirmed, AppEvent.logout])('forgets the age on %s', (event) => {

@@ -282,6 +282,14 @@ describe('saving after changes', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it('a stored centre list that is no list is sent as an empty list on leaving', async () => {
+    const setting = { ...stored, additionalTestCentres: '' as never };
+    const { timers, sent, navigator } = aNotifyScreen({ setting });
+    navigator.complete('tab.dash');
+    await timers.advance(0);
+    expect(sent()).toEqual([{ ...stored, ...storedDates, additionalTestCentres: [] }]);
+  });
+
   it('SMS on without a valid number drops the pending save; SMS off makes the record valid', async () => {
     const { screen, timers, sent, edit } = aNotifyScreen();
     edit((s) => (s.notifications.push.checked = true));
@@ -303,6 +311,23 @@ describe('saving after changes', () => {
     edit((s) => s.editPhone('07543 210987'));
     await timers.advance(3_000);
     expect(sent()[1]).toMatchObject({ phoneChecked: true, phoneValue: '07543 210987' });
+  });
+
+  it('a stored number that breaks the pattern is not sent until mended, and shows its message', async () => {
+    const setting = { ...stored, phoneChecked: true, phoneValue: '12345' };
+    const { screen, timers, sent, edit, navigator } = aNotifyScreen({ setting });
+    expect(screen.phoneField.entry).toBe('12345');
+    expect(screen.phoneField.messages).toEqual([phoneMessage]);
+    edit((s) => (s.notifications.push.checked = true));
+    navigator.complete('tab.dash');
+    await timers.advance(10_000);
+    expect(sent()).toEqual([]);
+
+    edit((s) => s.editPhone('07543210987'));
+    await timers.advance(3_000);
+    expect(sent()).toMatchObject([
+      { isValid: true, phoneChecked: true, phoneValue: '07543210987' },
+    ]);
   });
 });
 

@@ -241,6 +241,12 @@ describe('equality of a stored record and the record to save', () => {
   ])('%s: equal %s', (_name, stored, equal) => {
     expect(sameNotificationSetting(stored, record)).toBe(equal);
   });
+
+  it.each(['', {}, 0])('a stored centre list %j is no list: not equal to an empty one', (odd) => {
+    const empty = convertModelToDto(aModel({ additionalTestCentres: [] }), lists());
+    const stored = { ...empty, additionalTestCentres: odd as never };
+    expect(sameNotificationSetting(stored, empty)).toBe(false);
+  });
 });
 
 describe('field rules', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { daysEarlierText } from '../../../src/controllers/daysEarlier';
+import { instantOf } from '../../../src/services/dateText';
 
 // The suite runs in Europe/London: clocks go forward on 31 March 2030 and back on 27 October.
 describe('daysEarlierText', () => {
-  it.each<[string, unknown, unknown, string | undefined]>([
+  it.each<[string, string, unknown, string | undefined]>([
     [
       '23 days',
       '2030-08-09T08:10:00',
@@ -43,6 +44,6 @@ describe('daysEarlierText', () => {
     ['an unreadable slot date', 'soon', '2030-09-01T10:00:00', undefined],
     ['a booked date that is no text', '2030-08-09T08:10:00', 20300901, undefined],
   ])('%s', (_case, slot, booked, text) => {
-    expect(daysEarlierText(slot, booked)).toBe(text);
+    expect(daysEarlierText(instantOf(slot), booked)).toBe(text);
   });
 });

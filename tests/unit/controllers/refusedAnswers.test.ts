@@ -13,6 +13,7 @@ import { FakeModal, FakeScroll } from '../fakes/FakeModal';
 import { FakeNavigator } from '../fakes/FakeNavigator';
 import { aRemoteApi } from '../fakes/RemoteApiHarness';
 import { textsOf } from '../fakes/storedState';
+import { AppReturns } from '../../../src/platform/AppReturns';
 
 const signedIn: Record<string, string> = {
   [storageKey.token]: 'account-token',
@@ -28,7 +29,11 @@ const signedIn: Record<string, string> = {
 };
 
 type Harness = ReturnType<typeof aRemoteApi>;
-const handles = { refresher: { complete: () => undefined }, scroll: new FakeScroll() };
+const handles = {
+  refresher: { complete: () => undefined },
+  scroll: new FakeScroll(),
+  returns: new AppReturns(),
+};
 
 /** Each request a screen makes on a tap, and the text its error card shows then. */
 const screens: Record<string, (harness: Harness) => Promise<string | undefined>> = {

@@ -16,6 +16,7 @@ import { FakeDialogs } from './FakeDialogs';
 import { FakeModal, FakeScroll } from './FakeModal';
 import type { FakeNavigator } from './FakeNavigator';
 import { FakeTimers } from './FakeTimers';
+import { AppReturns } from '../../../src/platform/AppReturns';
 
 export interface ScreenContext {
   storage: StorageService;
@@ -28,6 +29,7 @@ export interface ScreenContext {
 const noAnswer = () => Promise.reject(new RequestFailure(undefined));
 
 const quiet = { complete: () => undefined, scrollToTop: () => undefined };
+const returns = new AppReturns();
 
 function services({ storage }: ScreenContext) {
   const timers = new FakeTimers();
@@ -61,6 +63,7 @@ async function useDashboard(context: ScreenContext) {
     timers,
     refresher: quiet,
     scroll: quiet,
+    returns,
   });
   screen.start();
   const shown = {
@@ -92,6 +95,7 @@ async function useDates(context: ScreenContext) {
     dialogs: new FakeDialogs(1),
     refresher: quiet,
     scroll: quiet,
+    returns,
   });
   screen.start();
   const centres = screen.centreNames;

@@ -28,6 +28,9 @@ describe('BadgeButton', () => {
     const { wrapper, appState } = aBadge(3);
     expect(wrapper.find('button').attributes('aria-label')).toBe('3 new test dates');
     expect(wrapper.text()).toBe('3');
+    appState.datesBadgeCount = 1;
+    await nextTick();
+    expect(wrapper.find('button').attributes('aria-label')).toBe('1 new test date');
     appState.datesBadgeCount = 0;
     await nextTick();
     expect(wrapper.find('button').exists()).toBe(false);
