@@ -1,6 +1,7 @@
 import prettier from '@vue/eslint-config-prettier';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import pluginVue from 'eslint-plugin-vue';
+import { layerRules, seamRules } from './eslint.layers.js';
 
 export default defineConfigWithVueTs(
   {
@@ -19,13 +20,15 @@ export default defineConfigWithVueTs(
     rules: {
       'vue/multi-word-component-names': 'off',
       // Ionic's web components take the native `slot` attribute, not Vue's slot syntax; so do the
-      // light icons and the tab bar placed in them.
+      // inline icons and the tab bar placed in them.
       'vue/no-deprecated-slot-attribute': [
         'error',
-        { ignore: ['/^ion-/', 'light-icon', 'tab-bar'] },
+        { ignore: ['/^ion-/', 'inline-icon', 'tab-bar'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  layerRules,
+  seamRules,
   prettier,
 );

@@ -36,8 +36,14 @@ export default defineConfig({
     },
     {
       name: 'ios',
-      // These judge behaviour, which both looks share: the android look runs them.
-      testIgnore: [phoneRun, '**/faultMatrix.test.ts', '**/oddStoredData.test.ts'],
+      // These judge behaviour, which both looks share: the android look runs them. The look-alikes'
+      // page takes its look from its address and shows both.
+      testIgnore: [
+        phoneRun,
+        '**/faultMatrix.test.ts',
+        '**/oddStoredData.test.ts',
+        '**/lookAlikes.test.ts',
+      ],
       use: {
         ...devices['iPhone 13'],
         viewport: phone,

@@ -28,17 +28,32 @@ const firstScreens = {
   dateFormat: LONDON_CLOCK,
 };
 
+/**
+ * The browser tests' build also holds a page of the app's look-alikes beside Ionic's elements, built
+ * on its own so that the app's chunks stay as a production build makes them.
+ */
+const lookAlikesPage = {
+  base: '/look-alikes/',
+  build: {
+    outDir: 'dist/look-alikes',
+    emptyOutDir: false,
+    rolldownOptions: { input: 'tests/lookAlikes/index.html' },
+  },
+};
+
 export default defineConfig(({ command, mode }) => {
   const raw =
     process.env.VITE_SERVER_URLS ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_URLS;
   const serverUrls = serverUrlsOfBuild(raw, mode, command === 'build');
+  const page = mode === 'e2e' && process.env.LOOK_ALIKES === 'page' ? lookAlikesPage : undefined;
   return {
+    base: page?.base,
     plugins: [
       vue(),
       deferIonicElements(),
       iconsPerScreen(),
-      preloadFirstScreen(firstScreens),
-      eagerCompileFirstScreen(firstScreens),
+      // The look-alikes' page has no first screen of the app to speed up.
+      ...(page ? [] : [preloadFirstScreen(firstScreens), eagerCompileFirstScreen(firstScreens)]),
       contentSecurityPolicyPlugin(serverUrls),
     ],
     resolve: { alias: [iconPictures] },
@@ -56,7 +71,9 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       // Pictures stay files: the page's policy admits no data: addresses.
       assetsInlineLimit: 0,
+      ...page?.build,
       rolldownOptions: {
+        ...page?.build.rolldownOptions,
         treeshake: {
           moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }],
         },

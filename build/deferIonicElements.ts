@@ -93,7 +93,8 @@ function provisions(elements: readonly string[]): string {
 }
 
 const ionicVuePackage = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
-const appModule = /[\\/]src[\\/].*\.(ts|vue)$/;
+// The app's modules, and those of the browser tests' page of look-alikes.
+const appModule = /[\\/](src|tests[\\/]lookAlikes)[\\/].*\.(ts|vue)$/;
 
 export function deferIonicElements(): Plugin {
   const require = createRequire(import.meta.url);

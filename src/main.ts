@@ -6,17 +6,17 @@ import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppC
 import { Container, createAppPlatform } from './app/container';
 import type { Platform } from './platform/adapters';
 import { StoreUnavailable } from './platform/StoreUnavailable';
-import { keepPagesReachable } from './ui/ionicSeams/overlayOutletRepair';
 import { prefersReducedMotion } from './platform/reducedMotion';
-import { releasePagesWhenUnmounted } from './ui/ionicSeams/routePageRelease';
-import { RouterNavigator, type IonNavManager } from './platform/RouterNavigator';
-import {
-  endHistoryListenersWithTheirComponent,
-  type HistoryListeners,
-} from './ui/ionicSeams/tabBarListeners';
+import { RouterNavigator } from './platform/RouterNavigator';
 import { onUncaughtErrors } from './platform/web/uncaughtErrors';
 import { buildRoutes } from './app/routes';
 import { containerKey } from './templates/composables/useContainer';
+import {
+  endHistoryListenersWithTheirComponent,
+  keepPagesReachable,
+  navManagerOf,
+  releasePagesWhenUnmounted,
+} from './ui/ionicSeams';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -51,8 +51,7 @@ async function start(): Promise<void> {
   releasePagesWhenUnmounted(router);
   // Page transitions and dialog slides follow the phone's wish for less motion, read at start-up.
   const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() });
-  const navManager = () => app._context.provides['navManager'] as IonNavManager;
-  const navigator = new RouterNavigator(router, navManager);
+  const navigator = new RouterNavigator(router, () => navManagerOf(app));
   const container = new Container(platform, navigator);
   platform.backButton?.attach(navigator);
 
@@ -64,7 +63,7 @@ async function start(): Promise<void> {
   keepPagesReachable(document);
 
   app.provide(containerKey, container).use(router);
-  endHistoryListenersWithTheirComponent(app._context.provides['navManager'] as HistoryListeners);
+  endHistoryListenersWithTheirComponent(navManagerOf(app));
   app.mount('#app');
 }
 

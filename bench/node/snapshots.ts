@@ -1,5 +1,4 @@
 import { aCentre, aSnapshot, aUser } from '../../tests/unit/fakes/builders';
-import type { AccountSnapshot, TestCentreSlots } from '../../src/services/records';
 import {
   HISTORY_DAYS,
   HISTORY_SLOTS_PER_CENTRE,
@@ -7,6 +6,7 @@ import {
   type CentreHistory,
   type SlotHistory,
 } from '../../src/services/slotHistory';
+import type { AccountSnapshot, TestCentreSlots } from '../../src/state/records';
 
 const HOUR_MS = 3_600_000;
 const FIRST_SLOT = Date.UTC(2030, 5, 2, 8, 0);

@@ -3,7 +3,7 @@ import type {
   DeviceData,
   NotificationSetting,
   TestCentreSlots,
-} from '../../src/services/records';
+} from '../../src/state/records';
 
 /** What the service knows of a booking holder before any account exists. */
 export interface Identity {

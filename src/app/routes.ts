@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { fallbackAddress, routeStates, type RouteState } from './AppConfig';
-import { rebuiltOnEveryEntry } from '../ui/ionicSeams/rebuiltOnEntry';
+import { rebuiltOnEveryEntry } from '../ui/ionicSeams';
 
 type PageLoader = () => Promise<{ default: Component }>;
 

@@ -3,7 +3,7 @@ import type { AppState } from '../state/AppState';
 import type { Beeper, Dialogs, Navigator, ReturnNotice, Timers } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { User, UserMessage } from '../services/records';
+import type { User, UserMessage } from '../state/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { errorMessageOf, RequestFailure } from '../services/RequestFailure';
 import { isDvsaSiteAvailable } from '../services/serviceHours';

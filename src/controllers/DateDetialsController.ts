@@ -2,7 +2,7 @@ import type { Dialogs, ShareSheet } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { Slot } from '../services/records';
+import type { Slot } from '../state/records';
 import type { StorageService } from '../services/StorageService';
 import { isRecord } from '../services/values';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';

@@ -1,7 +1,7 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { Dialogs, Navigator, ReturnNotice, ShareSheet, Timers } from '../platform/ports';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { NotificationSetting, TestCentreSlots } from '../services/records';
+import type { NotificationSetting, TestCentreSlots } from '../state/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { errorMessageOf } from '../services/RequestFailure';
 import type { SlotHistory } from '../services/slotHistory';

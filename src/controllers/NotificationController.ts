@@ -3,12 +3,7 @@ import type { ModalHandle, Navigator, PageScroll, TimerHandle, Timers } from '..
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import { instantOf } from '../services/dateText';
-import type {
-  AdditionalTestCentre,
-  NotificationSetting,
-  TestCentre,
-  User,
-} from '../services/records';
+import type { AdditionalTestCentre, NotificationSetting, TestCentre, User } from '../state/records';
 import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
 import { DroppedRequest, errorMessageOf, RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';

@@ -1,6 +1,6 @@
 import { instantOf } from '../services/dateText';
-import type { AdditionalTestCentre, NotificationSetting } from '../services/records';
-import { DaysOfWeek, TimeOfDay } from '../services/records';
+import type { AdditionalTestCentre, NotificationSetting } from '../state/records';
+import { DaysOfWeek, TimeOfDay } from '../state/records';
 import { isNonEmptyText, isRecord } from '../services/values';
 
 /** One checkbox of the time-of-day or day-of-week list: one bit of its mask. */

@@ -4,7 +4,7 @@ import type { Dialogs, Navigator, ScrollHandle } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { EmailService } from '../services/EmailService';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { LoginDetails, UserForLogin } from '../services/records';
+import type { LoginDetails, UserForLogin } from '../state/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';

@@ -1,5 +1,5 @@
 import { formatDate } from '../services/dateFormat';
-import type { CurrentTest, User, UserMessage } from '../services/records';
+import type { CurrentTest, User, UserMessage } from '../state/records';
 import { hasNumber, isNonEmptyText, textOf } from '../services/values';
 import { isWebAddress } from '../services/webAddress';
 

@@ -1,5 +1,5 @@
 import { instantOf } from '../services/dateText';
-import type { Slot } from '../services/records';
+import type { Slot } from '../state/records';
 import { textOf } from '../services/values';
 
 /** A slot as the dates list reads it, the same for its card, day strip and days-earlier line. */

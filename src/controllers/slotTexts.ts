@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Slot } from '../services/records';
+import type { Slot } from '../state/records';
 import { isNonEmptyText } from '../services/values';
 import { daysEarlierText } from './daysEarlier';
 import { calendarDayOf } from './slotDays';

@@ -21,7 +21,7 @@ import type {
 import { AppReturns } from './AppReturns';
 import { StoreUnavailable } from './StoreUnavailable';
 import { BrowserTabs } from './web/BrowserTabs';
-import { BrowserTimers } from './web/BrowserTimers';
+import { BrowserTimers } from './BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
 import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
 import { IonicOverlay, type LoadingFactory } from './web/IonicOverlay';

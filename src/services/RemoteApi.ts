@@ -23,7 +23,7 @@ import type {
   NotificationSettingsAnswer,
   StoreDeviceTokenAnswer,
   TestCentre,
-} from './records';
+} from '../state/records';
 import { DroppedRequest, RequestFailure } from './RequestFailure';
 import { accountKeyPrefix, type StorageService } from './StorageService';
 import { isNonEmptyText, isRecord } from './values';

@@ -1,4 +1,4 @@
-import type { ServiceError } from './records';
+import type { ServiceError } from '../state/records';
 import { isRecord } from './values';
 
 /**

@@ -18,7 +18,7 @@ import type {
   User,
   UserForLogin,
   UserMessage,
-} from './records';
+} from '../state/records';
 import { TOKEN_KEY } from './tokenKey';
 import { isRecord } from './values';
 import { isWebAddress } from './webAddress';

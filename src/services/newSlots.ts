@@ -1,5 +1,5 @@
 import { instantOf } from './dateText';
-import type { Slot, TestCentreSlots } from './records';
+import type { Slot, TestCentreSlots } from '../state/records';
 import { isRecord } from './values';
 
 /**

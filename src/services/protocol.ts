@@ -9,7 +9,7 @@ import type {
   NotificationSettingsRequest,
   StoreDeviceTokenRequest,
   TokenRequest,
-} from './records';
+} from '../state/records';
 import { isNonEmptyText, isRecord } from './values';
 
 /** How the search service is spoken to: one entry per endpoint, and how its answers are judged. */

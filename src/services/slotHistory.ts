@@ -1,4 +1,4 @@
-import type { TestCentreSlots } from './records';
+import type { TestCentreSlots } from '../state/records';
 import { isNonEmptyText, isRecord } from './values';
 
 /** How long a slot is remembered after the last snapshot that had it. */

@@ -1,3 +1,5 @@
+// Draws the inline icons (InlineIcon.vue), which stand in for Ionic's ion-icon on the first
+// screens.
 import { defineComponent, h } from 'vue';
 
 /**

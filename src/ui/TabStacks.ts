@@ -1,3 +1,4 @@
+// Keeps each tab's stack as Ionic's ion-tabs does, for the hand-drawn tab bar (TabBar.vue).
 /** A tab of the bar: its name for Ionic's history (its state) and the address of its first page. */
 export interface TabLink {
   tab: string;

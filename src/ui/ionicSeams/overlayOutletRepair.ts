@@ -12,7 +12,8 @@ const DISMISSED = [
  * scrolling), and undoes that when the last overlay leaves. When two overlays overlap as they
  * leave, as the busy overlay of a save that comes and goes while a dialog slides out, neither
  * counts as the last, and the pages stay hidden: a screen reader then finds only the tab bar.
- * So once an overlay has gone and no other is up, the pages are shown again.
+ * So once an overlay has gone and no other is up, the pages are shown again. Ionic's overlays mark
+ * themselves with these classes and lock this container; written against @ionic/core 9.0.4.
  */
 export function keepPagesReachable(document: Document): () => void {
   const repair = () => {

@@ -11,7 +11,7 @@ import {
   type NotificationsForm,
 } from '../../../src/controllers/NotificationsForm';
 import { sameNotificationSetting } from '../../../src/controllers/sameNotificationSetting';
-import type { NotificationSetting } from '../../../src/services/records';
+import type { NotificationSetting } from '../../../src/state/records';
 
 function lists() {
   return { timeList: createTimeList(), daysOfWeekList: createDaysOfWeekList() };

@@ -9,7 +9,7 @@ import type {
   AccountSnapshot,
   ServiceError,
   StoreDeviceTokenAnswer,
-} from '../../../src/services/records';
+} from '../../../src/state/records';
 
 /** Any answer of the service, read loosely: every member is optional. */
 export type AnswerBody = AccountSnapshot & ServiceError & StoreDeviceTokenAnswer;

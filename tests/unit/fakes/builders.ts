@@ -1,4 +1,4 @@
-import type { AccountSnapshot, Slot, TestCentreSlots, User } from '../../../src/services/records';
+import type { AccountSnapshot, Slot, TestCentreSlots, User } from '../../../src/state/records';
 import { isRecord } from '../../../src/services/values';
 
 export function aUser(overrides: User = {}): User {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationController } from '../../../src/controllers/NotificationController';
 import type { HttpAnswer } from '../../../src/platform/ports';
-import type { DeviceData } from '../../../src/services/records';
+import type { DeviceData } from '../../../src/state/records';
 import { isRecord } from '../../../src/services/values';
 import { AppEvent } from '../../../src/state/AppEvents';
 import { RequestFailure } from '../../../src/services/RequestFailure';

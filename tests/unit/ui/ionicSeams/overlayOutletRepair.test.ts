@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
+import { setRootAriaHidden } from '@ionic/core/dist/collection/utils/overlays.js';
+import { BACKDROP_NO_SCROLL } from '@ionic/core/dist/collection/utils/gesture/gesture-controller.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keepPagesReachable } from '../../../../src/ui/ionicSeams/overlayOutletRepair';
 
-/** The root outlet as Ionic leaves it while an overlay is up, and overlays in the given states. */
+/** The root outlet locked by Ionic's own overlay code, and overlays in the given states. */
 function anApp(overlays: Array<'up' | 'gone'>) {
-  document.body.innerHTML = `<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet>${overlays
+  document.body.innerHTML = `<ion-app><ion-router-outlet></ion-router-outlet>${overlays
     .map((state) => `<ion-modal class="${state === 'gone' ? 'overlay-hidden' : ''}"></ion-modal>`)
     .join('')}</ion-app>`;
-  document.body.classList.add('backdrop-no-scroll');
+  setRootAriaHidden(true);
+  document.body.classList.add(BACKDROP_NO_SCROLL);
   return {
     outlet: document.querySelector('ion-router-outlet')!,
     modals: Array.from(document.querySelectorAll('ion-modal')),

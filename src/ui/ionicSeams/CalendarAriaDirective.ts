@@ -44,7 +44,8 @@ function mend(root: ShadowRoot): void {
 /**
  * Mends two faults in what Ionic's calendar tells assistive technology, whenever it draws: a
  * day button marked selected, which buttons cannot be, and a month button whose spoken name
- * leaves out the month. Only attributes change; how the calendar looks and works stays.
+ * leaves out the month. Only attributes change; how the calendar looks and works stays. It reads
+ * the class names inside the calendar's shadow root; written against @ionic/core 9.0.4.
  */
 export const CalendarAriaDirective: ObjectDirective<HTMLElement> = {
   mounted(calendar) {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { CalendarAriaDirective } from '../../../src/directives/CalendarAriaDirective';
+import { CalendarAriaDirective } from '../../../../src/ui/ionicSeams/CalendarAriaDirective';
 
 /** A calendar drawing into its shadow root as Ionic's does: selected day, month button. */
 function aCalendar() {
