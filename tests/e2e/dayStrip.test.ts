@@ -1,6 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { demoAccounts } from '../../dev-service';
 import { datesList } from './dashboard.steps';
 import { busyCentreSlots, dayStrip, storeBusyCentre } from './dayStrip.steps';
@@ -121,7 +119,7 @@ test.describe('the strip of days on the dates list', () => {
     const shoot = async (look: string) => {
       await transitionsDone(page);
       await page.screenshot({
-        path: join(tmpdir(), `day-strip-${testInfo.project.name}-${look}.png`),
+        path: testInfo.outputPath(`day-strip-${look}.png`),
         clip: { x: 0, y: 0, width: 390, height: 520 },
       });
     };

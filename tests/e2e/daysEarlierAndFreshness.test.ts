@@ -39,12 +39,12 @@ test.describe('at a glance', () => {
     const list = datesList(page);
     const first = list.slots.first();
     await expect(first.locator('.slot-earlier')).toHaveText(text);
-    await page.screenshot({ path: '/tmp/i14b-dates.png' });
+    await page.screenshot({ path: test.info().outputPath('dates.png') });
 
     await first.click();
     await expect(list.dialog.locator('.slot-earlier')).toHaveText(text);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/i14b-dialog.png' });
+    await page.screenshot({ path: test.info().outputPath('dialog.png') });
   });
 
   test('the dashboard and the dates list say how old their data is, and an old list says to refresh', async ({
@@ -56,14 +56,14 @@ test.describe('at a glance', () => {
     await page.clock.runFor(2 * 60_000);
     await expect(freshness(page)).toHaveText('Updated 2 minutes ago');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/i14b-dash.png' });
+    await page.screenshot({ path: test.info().outputPath('dashboard.png') });
 
     await openDatesTab(page);
     await expect(freshness(page)).toHaveText('Updated 2 minutes ago');
     await page.clock.runFor(12 * 60_000);
     await expect(freshness(page)).toHaveText(`Updated 14 minutes ago. ${STALE}`);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/i14b-dates-stale.png' });
+    await page.screenshot({ path: test.info().outputPath('dates-stale.png') });
 
     await datesList(page).refresh.click();
     await expect(freshness(page)).toHaveText('Updated just now');

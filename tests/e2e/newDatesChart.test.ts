@@ -1,5 +1,3 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../dev-service';
 import { setTextSize } from './accessibility.steps';
@@ -75,7 +73,7 @@ test.describe('when new dates appear', () => {
       await card.scrollIntoViewIfNeeded();
       await transitionsDone(page);
       await page.screenshot({
-        path: join(tmpdir(), `new-dates-${testInfo.project.name}-${look}.png`),
+        path: testInfo.outputPath(`new-dates-${look}.png`),
       });
     };
     for (const colorScheme of ['light', 'dark'] as const) {

@@ -48,7 +48,7 @@ test.describe('stored records of an odd shape', () => {
     const screen = visiblePage(page);
     await expect(screen.getByRole('button', { name: /^Remove/ })).toHaveCount(2);
     await expect(screen.getByRole('button', { name: 'Remove Leeds' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/i13/odd-notifications.png' });
+    await page.screenshot({ path: test.info().outputPath('odd-notifications.png') });
 
     const reported = (await service.requests()).filter((request) =>
       request.path.endsWith('/error'),

@@ -1,5 +1,3 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import { demoAccounts } from '../../dev-service';
 import { openInApp } from './app.steps';
@@ -91,7 +89,7 @@ async function sharedTexts(page: Page): Promise<Array<{ title?: string; text?: s
 async function shootInLooks(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const shoot = async (look: string) => {
     await transitionsDone(page);
-    await page.screenshot({ path: join(tmpdir(), `${name}-${testInfo.project.name}-${look}.png`) });
+    await page.screenshot({ path: testInfo.outputPath(`${name}-${look}.png`) });
     await expectAccessible(page);
   };
   for (const colorScheme of ['light', 'dark'] as const) {

@@ -106,6 +106,6 @@ test.describe('a store that is full or cannot be used', () => {
     ).toBeVisible();
     await expect(page.getByText('Allow this site to store cookies and site data')).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/i22r/store-unavailable.png' });
+    await page.screenshot({ path: test.info().outputPath('store-unavailable.png') });
   });
 });
