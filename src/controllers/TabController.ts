@@ -82,9 +82,13 @@ export class TabController {
     const { navigator, storageService, events } = this.deps;
     navigator.navigate('signin', {}, { noAnimation: true, freshHistory: true, reload: true });
     const user = storageService.getUser();
-    storageService.removeKeysByPrefix(accountKeyPrefix);
-    storageService.saveUserForLogin(user);
-    events.emit(AppEvent.logout);
+    try {
+      storageService.removeKeysByPrefix(accountKeyPrefix);
+      storageService.saveUserForLogin(user);
+    } finally {
+      // The screens let go of the account even when the store refuses the prefill.
+      events.emit(AppEvent.logout);
+    }
   }
 
   destroy(): void {

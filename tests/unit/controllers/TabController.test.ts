@@ -12,10 +12,9 @@ import { StorageService, storageKey } from '../../../src/services/StorageService
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { FakeNavigator } from '../fakes/FakeNavigator';
-import { MemoryStore } from '../fakes/MemoryStore';
+import { MemoryStore, RefusingStore } from '../fakes/MemoryStore';
 
-function aShell(stored: Record<string, string> = {}) {
-  const store = new MemoryStore(stored);
+function aShell(stored: Record<string, string> = {}, store = new MemoryStore(stored)) {
   const appState = new AppState();
   const storage = new StorageService(store, appState, new FakeTimers());
   const events = new AppEvents();
@@ -131,15 +130,14 @@ describe('TabController.signout', () => {
   };
   const user = aUser({ drivingLicence: 'MORGA753116SM9IJ', appNumber: 12345678, theoryTest: 0 });
 
-  function aSignedInShell() {
-    return aShell({
-      ...device,
-      ...storedAccount(user),
-      [storageKey.token]: 'account-token',
-      [storageKey.activation]: 'true',
-      [storageKey.settingVersion]: '1',
-    });
-  }
+  const signedIn = {
+    ...device,
+    ...storedAccount(user),
+    [storageKey.token]: 'account-token',
+    [storageKey.activation]: 'true',
+    [storageKey.settingVersion]: '1',
+  };
+  const aSignedInShell = () => aShell(signedIn);
 
   it('keeps the device keys and leaves only the prefill of the account', () => {
     const { shell, store, storage } = aSignedInShell();
@@ -175,6 +173,12 @@ describe('TabController.signout', () => {
     ]);
     expect(steps).toEqual(['syncStart', 'logout']);
     expect(appState.loggedUser).toEqual({});
+  });
+
+  it('announces the sign-out even when the store refuses the prefill', () => {
+    const { shell, steps } = aShell({}, new RefusingStore(signedIn));
+    expect(() => shell.signout()).toThrow(DOMException);
+    expect(steps).toEqual(['syncStart', 'logout']);
   });
 
   it('leaves the badge and debug counts as they are', () => {
