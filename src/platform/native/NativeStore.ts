@@ -41,7 +41,10 @@ type Entry = [key: string, value: Value];
 
 /** A disk change still to be made: the text to write, or null to remove the key. */
 type Change = string | null;
-type Failures = Map<string, { change: Change; error: unknown }>;
+type Failure = { change: Change; error: unknown };
+type Failures = Map<string, Failure>;
+/** What became of changes written together: a key's failure, or undefined once written. */
+type Outcomes = Map<string, Failure | undefined>;
 
 export { KEY_ORDER_KEY };
 
@@ -52,8 +55,9 @@ export { KEY_ORDER_KEY };
  * Only the latest change of each key is kept for the disk, so a replacement (remove, then set) is
  * one write and a failed or interrupted one leaves the old value in place. Changes reach the disk
  * one at a time, in the order of their latest change. A failed write stays pending and is tried
- * again with the next write; when the app leaves the screen it is tried again before the flush
- * ends, as the app may be suspended right after. A run of failures is reported once. Keys
+ * again with the next write. When the app leaves the screen the system may freeze it at any
+ * moment, so every pending change is handed to the plugins at once, and a failure is tried again
+ * before the flush ends. A run of failures is reported once. Keys
  * enumerate in the order of their first writing, as in localStorage, and keep that order across
  * restarts.
  */
@@ -65,6 +69,8 @@ export class NativeStore implements KeyValueStore {
   private failing = false;
   /** The app went to the background: failures of the running flush get one more try. */
   private leaving = false;
+  /** Changes handed to the plugins together as the app left the screen, still under way. */
+  private handedOver: Promise<Outcomes> | undefined;
   /** The Preferences keys could not be listed at start: some keys on the device may be unknown. */
   private unlisted = false;
   /** The account was wiped while keys were unknown, so those of the account are stale. */
@@ -119,9 +125,32 @@ export class NativeStore implements KeyValueStore {
     return this.writing;
   }
 
+  /**
+   * Capacitor's native side carries out calls in the order they arrive, one at a time on its
+   * plugin thread, so handing them over together keeps their order.
+   */
   private flushForBackground(): Promise<void> {
     this.leaving = true;
+    const earlier = this.handedOver;
+    const now = this.writeTogether([...this.pending]);
+    this.pending.clear();
+    this.handedOver = Promise.all([earlier, now]).then(
+      ([before, after]) => new Map([...(before ?? []), ...after]),
+    );
     return this.flush();
+  }
+
+  private async writeTogether(changes: readonly [string, Change][]): Promise<Outcomes> {
+    const outcomes: Outcomes = new Map();
+    await Promise.all(
+      changes.map(([key, change]) =>
+        this.write(key, change).then(
+          () => void outcomes.set(key, undefined),
+          (error: unknown) => void outcomes.set(key, { change, error }),
+        ),
+      ),
+    );
+    return outcomes;
   }
 
   private isProtected(key: string): boolean {
@@ -165,14 +194,25 @@ export class NativeStore implements KeyValueStore {
     this.noteOutcome(failed);
   }
 
-  /** Writes until the queue is empty; gives the changes that failed. */
+  /** Writes until the queue is empty and what was handed over is done; gives what failed. */
   private async writePending(): Promise<Failures> {
     const failed: Failures = new Map();
-    for (let next = this.takeNext(); next; next = this.takeNext()) {
-      const [key, change] = next;
-      await this.write(key, change).catch((error: unknown) => failed.set(key, { change, error }));
+    for (;;) {
+      const next = this.takeNext();
+      if (next) {
+        const [key, change] = next;
+        await this.write(key, change).catch((error: unknown) => failed.set(key, { change, error }));
+        continue;
+      }
+      const together = this.handedOver;
+      if (!together) return failed;
+      this.handedOver = undefined;
+      // A change handed over later than a failed one of its key takes its place.
+      for (const [key, failure] of await together) {
+        if (failure) failed.set(key, failure);
+        else failed.delete(key);
+      }
     }
-    return failed;
   }
 
   /** A failed change goes back in the queue unless a later change of its key took its place. */

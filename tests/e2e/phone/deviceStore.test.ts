@@ -23,6 +23,8 @@ test.describe('the device store on the phone', () => {
   for (const { name, fails, waits } of cases) {
     test(`${name} survives the system ending the app`, async ({ page, phone }) => {
       await phone.settled();
+      // The system freezes the app soon after it leaves the screen and may then end it.
+      await phone.makeHarsh({ freezeAfterPauseMs: 150 });
       const before = (await phone.kept('preferences'))[SNAPSHOT_TIME];
       // A slow disk keeps the refresh's writes under way as the app leaves the screen.
       await phone.slow('Preferences', 40);
@@ -50,13 +52,10 @@ test.describe('the device store on the phone', () => {
     phone,
   }) => {
     await phone.settled();
-    await page.evaluate(() => {
-      // What a backup brings back: Preferences, with an old re-activation flag; secure storage not.
-      sessionStorage.setItem('fakePhone.secure', '{}');
-      const preferences = JSON.parse(sessionStorage.getItem('fakePhone.preferences') ?? '{}');
-      preferences['qev.activation'] = 'activation';
-      sessionStorage.setItem('fakePhone.preferences', JSON.stringify(preferences));
-    });
+    // What a backup brings back: Preferences, with an old re-activation flag; secure storage not.
+    const secure = await phone.kept('secure');
+    await phone.alter('secure', Object.fromEntries(Object.keys(secure).map((key) => [key, null])));
+    await phone.alter('preferences', { 'qev.activation': 'activation' });
     await phone.restart();
     await expect(page).toHaveURL(/\/sign-in$/);
     const form = signinForm(page);
