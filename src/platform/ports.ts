@@ -10,6 +10,8 @@ export interface KeyValueStore {
   removeItem(key: string): void;
   readonly length: number;
   key(index: number): string | null;
+  /** Where credentials live apart: they could not be read at start, so they may be there. */
+  readonly credentialsUnreadable?: boolean;
 }
 
 /** The other windows of the app that share its store, where the platform has them (browser tabs). */

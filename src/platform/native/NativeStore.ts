@@ -48,6 +48,19 @@ type Outcomes = Map<string, Failure | undefined>;
 
 export { KEY_ORDER_KEY };
 
+/** A plugin that never answers at start would keep the app from ever showing; it counts as failed. */
+export const START_CALL_LIMIT_MS = 5000;
+
+function withinStartLimit<T>(call: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${what} did not answer in time.`)),
+      START_CALL_LIMIT_MS,
+    );
+    call.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 /**
  * The synchronous store on a device: a map filled from the backing stores before the app starts,
  * read from directly, and written through to them in the background.
@@ -75,6 +88,7 @@ export class NativeStore implements KeyValueStore {
   private unlisted = false;
   /** The account was wiped while keys were unknown, so those of the account are stale. */
   private wipedUnlisted = false;
+  private unreadableCredentials = false;
 
   private constructor(private readonly options: NativeStoreOptions) {
     this.secure = new RestoringSecureStorage(options.secure);
@@ -92,6 +106,14 @@ export class NativeStore implements KeyValueStore {
     return store;
   }
 
+  /**
+   * Secure storage could not tell at start what it holds: a read failed or did not answer, or it
+   * read as empty while it refused to change (a locked iPhone reads so).
+   */
+  get credentialsUnreadable(): boolean {
+    return this.unreadableCredentials;
+  }
+
   getItem(key: string): string | null {
     return this.entries.get(key) ?? null;
   }
@@ -104,7 +126,8 @@ export class NativeStore implements KeyValueStore {
 
   removeItem(key: string): void {
     const existed = this.entries.delete(key);
-    // Removing the last account key the store knows is the wipe of a sign-out or deletion.
+    // Removing the last account key outside secure storage that the store knows is the wipe of a
+    // sign-out or deletion; a sign-out's prefill, in secure storage, may be written before it.
     if (existed && this.unlisted && this.isAccountKey(key) && !this.holdsAccount()) {
       this.wipedUnlisted = true;
     }
@@ -162,7 +185,7 @@ export class NativeStore implements KeyValueStore {
   }
 
   private holdsAccount(): boolean {
-    return [...this.entries.keys()].some((key) => this.isAccountKey(key));
+    return [...this.entries.keys()].some((key) => this.isAccountKey(key) && !this.isProtected(key));
   }
 
   private stage(key: string, change: Change, orderChanged: boolean): void {
@@ -265,7 +288,10 @@ export class NativeStore implements KeyValueStore {
     if (orphaned) secret.forEach(([key]) => this.queue(key, null));
     // Protected keys that were saved and are all gone from secure storage, which a backup leaves
     // out: these Preferences were restored from another installation, and so is their account.
-    const restored = secret.length === 0 && order.some((key) => this.isProtected(key));
+    // A locked keychain reads as empty too; only one that answers a change can tell them apart.
+    const looksRestored = secret.length === 0 && order.some((key) => this.isProtected(key));
+    const restored = looksRestored && (await this.secureAnswers());
+    if (looksRestored && !restored) this.unreadableCredentials = true;
     const stale = ([key]: Entry) => restored && this.isAccountKey(key);
     found.filter(stale).forEach(([key]) => this.queue(key, null));
     const kept = found.filter((entry) => !stale(entry));
@@ -276,6 +302,20 @@ export class NativeStore implements KeyValueStore {
     this.removeClearCopies(listed ?? []);
     this.unlisted = listed === undefined;
     if (this.pending.size > 0 || this.unlisted) void this.flush();
+  }
+
+  /** Removes the protected keys, which read as missing; false when secure storage refuses. */
+  private async secureAnswers(): Promise<boolean> {
+    const removals = this.options.protectedKeys.map((key) =>
+      withinStartLimit(this.secure.removeItem(key), 'Secure storage'),
+    );
+    try {
+      await Promise.all(removals);
+      return true;
+    } catch (error) {
+      this.report('Secure storage could not tell whether it holds the account.', error);
+      return false;
+    }
   }
 
   /** Protected keys never belong in Preferences; a copy found there is deleted, not read. */
@@ -291,7 +331,7 @@ export class NativeStore implements KeyValueStore {
 
   private async listPreferences(report = true): Promise<string[] | undefined> {
     try {
-      return (await this.options.preferences.keys()).keys;
+      return (await withinStartLimit(this.options.preferences.keys(), 'Preferences')).keys;
     } catch (error) {
       if (report) this.report('Could not list the keys saved on the device.', error);
       return undefined;
@@ -327,9 +367,10 @@ export class NativeStore implements KeyValueStore {
   ): Promise<Entry[]> {
     const values = await Promise.all(
       keys.map((key) =>
-        read(key).then(
+        withinStartLimit(read(key), `Reading "${key}"`).then(
           (value) => (typeof value === 'string' ? { value } : undefined),
           (error: unknown) => {
+            if (this.isProtected(key)) this.unreadableCredentials = true;
             this.report(`Could not read "${key}" saved on the device.`, error);
             return { value: null };
           },

@@ -138,9 +138,7 @@ export function installFakePlugins(): void {
   const push: Plugin = {
     checkPermissions: () => ({ receive: harsh().pushPermission }),
     requestPermissions: () =>
-      harsh().pushPermission === 'prompt'
-        ? askPermission()
-        : { receive: harsh().pushPermission },
+      harsh().pushPermission === 'prompt' ? askPermission() : { receive: harsh().pushPermission },
     register: () => {
       const error = harsh().registrationError;
       phone.later(() =>
@@ -213,7 +211,8 @@ export function installFakePlugins(): void {
   // fails the call.
   const shape = ({ text: body, ...response }: RawResponse): Answer => {
     const isJson = Object.entries(response.headers).some(
-      ([name, value]) => name.toLowerCase() === 'content-type' && value.includes('application/json'),
+      ([name, value]) =>
+        name.toLowerCase() === 'content-type' && value.includes('application/json'),
     );
     const parses = isJson && harsh().httpParsesJson && body.trim() !== '';
     return { ...response, data: parses ? JSON.parse(body) : body };

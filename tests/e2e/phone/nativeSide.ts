@@ -232,7 +232,8 @@ export function installNativeSide(defaults: Harshness): void {
       answer(call, { success: true, data: await method(call.options) });
     } catch (error) {
       const { message, code } = error as Partial<NativeError>;
-      const rejection = typeof message === 'string' ? { message, code } : { message: String(error) };
+      const rejection =
+        typeof message === 'string' ? { message, code } : { message: String(error) };
       answer(call, { success: false, error: rejection });
     }
   };

@@ -52,6 +52,7 @@ function setUp(device = aDevice(), signedIn = false) {
     device,
     timers,
     navigator,
+    { finishInterruptedSignOut: vi.fn() },
   );
   runner.run();
   return { runner, appState, remote, push, config, navigations, guard: (s: string) => guard(s) };
