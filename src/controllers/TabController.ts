@@ -44,10 +44,7 @@ export function isTabShown(tab: TabName, { loggedUser, hasTestCentres, debugCoun
 
 export interface TabDependencies {
   remoteApi: Pick<RemoteApi, 'syncStart'>;
-  storageService: Pick<
-    StorageService,
-    'getUser' | 'getTestCentres' | 'wipeAccount'
-  >;
+  storageService: Pick<StorageService, 'getUser' | 'getTestCentres' | 'wipeAccount'>;
   appState: Pick<AppState, 'loggedUser' | 'hasTestCentres' | 'debugCount'>;
   events: Pick<AppEvents, 'on' | 'emit'>;
   navigator: Pick<Navigator, 'navigate'>;

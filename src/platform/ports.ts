@@ -103,6 +103,8 @@ export interface PushHandlers {
   onRegistration(data: { registrationId: string }): void;
   onNotification(data: unknown): void;
   onError(message: string): void;
+  /** The person has not let the app show notifications: a choice, not a failure. */
+  onRefused(): void;
 }
 
 export interface PushRegistration {

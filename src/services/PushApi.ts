@@ -33,6 +33,7 @@ export class PushApi {
       onRegistration: (data) => this.onRegistrationReceived(this.config.getPlatform() ?? '', data),
       onNotification: (data) => this.onNotificationReceived(data),
       onError: (message) => this.appState.onError?.('push', message),
+      onRefused: () => (this.appState.pushRefused = true),
     });
   }
 

@@ -58,6 +58,16 @@ describe('PushApi registration', () => {
     push.handlers?.onError('No network');
     expect(onError).toHaveBeenCalledExactlyOnceWith('push', 'No network');
   });
+
+  it('holds a refused permission for the screens, as no error', () => {
+    const { pushApi, push, appState } = aPushApi();
+    const onError = vi.fn();
+    appState.onError = onError;
+    pushApi.register();
+    push.handlers?.onRefused();
+    expect(appState.pushRefused).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+  });
 });
 
 describe('PushApi notification', () => {

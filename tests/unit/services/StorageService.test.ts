@@ -374,7 +374,7 @@ describe('StorageService sign-out', () => {
     expect(store.keys()).toEqual(['qev.user_registration']);
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string>; kept: string[]; licence: unknown }>([
     {
       case: 'account keys and the user without a token',
       stored: { 'qev.user': user, 'qev.test_details': '{}', 'device.data': '{}' },
