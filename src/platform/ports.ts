@@ -180,6 +180,8 @@ export interface Navigator {
   currentState(): string | undefined;
   /** Calls back after each completed navigation with the target state's name. */
   onNavigated(listener: (state: string) => void): () => void;
+  /** A dialog of the page (a sheet, a date picker) is open over it. */
+  isDialogOpen(): boolean;
   /**
    * Runs `guard` at the start of every navigation, before it takes effect, with the target
    * state's name; returning false cancels the navigation.

@@ -50,9 +50,17 @@ test.describe('push notifications on the phone', () => {
     expect(await beeps()).toBe(1);
   });
 
-  test('a tap that starts the app opens the Dates tab', async ({ page, phone }) => {
+  test('a tap that starts the app opens the Dates tab, also on a slower phone', async ({
+    page,
+    phone,
+  }) => {
     await signInAs(page, demoAccounts.active);
     await phone.settled();
+    // The tab shell's and the dashboard's code arrive after the refresh the tap starts.
+    await page.route(/\/(tabs|tab-dash)-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
     await phone.restart({ byTapping: notification });
     await expect(datesList(page).title).toHaveText('Test Times Available');
     await expect(page).toHaveURL(/\/tab\/dates$/);
@@ -81,5 +89,28 @@ test.describe('push notifications on the phone', () => {
     await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
     await openNotifications(page);
     await expect(note).toBeVisible();
+  });
+
+  test('one that arrives while a sheet of the Notification screen is open leaves the screen under it', async ({
+    page,
+    phone,
+    service,
+  }) => {
+    await signInAs(page, demoAccounts.active);
+    await openNotifications(page);
+    const screen = visiblePage(page);
+    await screen.getByText('+ Add new email').click();
+    const sheet = page.locator('ion-modal.sheet.show-modal');
+    await expect(sheet.getByLabel('Email address')).toBeVisible();
+    const before = await refreshes(service);
+
+    await phone.receive(notification);
+    await expect.poll(() => refreshes(service)).toBe(before + 1);
+    await phone.settled();
+    await expect(sheet.getByLabel('Email address')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tab\/notify$/);
+    await expect(visiblePage(page).locator('.page-title')).toHaveText('Notifications');
   });
 });
