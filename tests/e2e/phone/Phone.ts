@@ -114,22 +114,22 @@ export class Phone {
 
   /** Turns harshness on or off: before the first start, or from now on in this run and after. */
   async makeHarsh(change: Partial<Harshness>): Promise<void> {
-    const apply = (values: Partial<Harshness>) => {
+    const apply = ({ values, marker }: { values: Partial<Harshness>; marker?: string }) => {
+      // Before the first start, once: a later start keeps what the run has set since.
+      if (marker) {
+        if (sessionStorage.getItem(marker)) return;
+        sessionStorage.setItem(marker, '1');
+      }
       const phone = (window as unknown as PhoneWindow).fakePhone;
       phone.keep('harshness', { ...phone.kept('harshness'), ...values });
     };
     if (this.page.url() === 'about:blank') {
-      await this.page.addInitScript(
-        ({ values, marker }) => {
-          if (sessionStorage.getItem(marker)) return;
-          sessionStorage.setItem(marker, '1');
-          const phone = (window as unknown as PhoneWindow).fakePhone;
-          phone.keep('harshness', { ...phone.kept('harshness'), ...values });
-        },
-        { values: change, marker: `fakePhone.harsh.${this.harshSteps++}` },
-      );
+      await this.page.addInitScript(apply, {
+        values: change,
+        marker: `fakePhone.harsh.${this.harshSteps++}`,
+      });
     } else {
-      await this.page.evaluate(apply, change);
+      await this.page.evaluate(apply, { values: change });
     }
   }
 
