@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { KeyValueStore } from '../ports';
 import { KEY_ORDER_KEY } from './keyOrderKey';
 import { RestoringSecureStorage } from './RestoringSecureStorage';
+import { withinStartLimit } from './startLimit';
 
 /** The part of the preferences plugin the store uses. */
 export interface PreferencesBackend {
@@ -47,19 +48,6 @@ type Failures = Map<string, Failure>;
 type Outcomes = Map<string, Failure | undefined>;
 
 export { KEY_ORDER_KEY };
-
-/** A plugin that never answers at start would keep the app from ever showing; it counts as failed. */
-export const START_CALL_LIMIT_MS = 5000;
-
-function withinStartLimit<T>(call: Promise<T>, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`${what} did not answer in time.`)),
-      START_CALL_LIMIT_MS,
-    );
-    call.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
 
 /**
  * The synchronous store on a device: a map filled from the backing stores before the app starts,

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   KEY_ORDER_KEY,
   NativeStore,
-  START_CALL_LIMIT_MS,
   type AppLifecycle,
   type PreferencesBackend,
   type SecureBackend,
 } from '../../../../src/platform/native/NativeStore';
+import { START_CALL_LIMIT_MS } from '../../../../src/platform/native/startLimit';
 import {
   StorageService,
   accountKeyPrefix,
