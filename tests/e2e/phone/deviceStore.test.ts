@@ -1,6 +1,6 @@
 import { demoAccounts } from '../../../dev-service';
 import { refreshAccount } from '../app.steps';
-import { signinForm, signInAs, visiblePage } from '../fixtures';
+import { expectAccessible, signinForm, signInAs, visiblePage } from '../fixtures';
 import type { Phone } from './Phone';
 import { expect, test } from './phoneTest';
 
@@ -109,6 +109,7 @@ test.describe('a device store that cannot tell', () => {
     await phone.restart();
     await expect(page).toHaveURL(/\/sign-in$/);
     await expect(visiblePage(page).getByText(SECURE_UNREADABLE)).toHaveCount(1);
+    await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('secure-unreadable.png') });
   });
 
