@@ -51,7 +51,7 @@ async function start(): Promise<void> {
   releasePagesWhenUnmounted(router);
   // Page transitions and dialog slides follow the phone's wish for less motion, read at start-up.
   const app = createApp(App).use(IonicVue, { animated: !prefersReducedMotion() });
-  const navigator = new RouterNavigator(router, () => navManagerOf(app));
+  const navigator = new RouterNavigator(router, () => navManagerOf(app), document);
   const container = new Container(platform, navigator);
   platform.backButton?.attach(navigator);
 

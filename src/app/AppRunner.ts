@@ -2,6 +2,7 @@ import type { DeviceInfo, NavigationOptions, Navigator, Timers } from '../platfo
 import type { ConfigService } from '../services/ConfigService';
 import type { PushApi } from '../services/PushApi';
 import type { RemoteApi } from '../services/RemoteApi';
+import type { StorageService } from '../services/StorageService';
 import { settings } from '../services/settings';
 import type { AppState } from '../state/AppState';
 import { decideNavigation } from './navigationGuard';
@@ -22,9 +23,12 @@ export class AppRunner {
     private readonly device: DeviceInfo,
     private readonly timers: Timers,
     private readonly navigator: Navigator,
+    private readonly storage: Pick<StorageService, 'finishInterruptedSignOut'>,
   ) {}
 
   run(): void {
+    // Before the first navigation, so that the guard and the sign-in screen see the wipe done.
+    this.storage.finishInterruptedSignOut();
     this.device.onReady(() => this.ready());
     this.navigator.setGuard((target) => this.guard(target));
   }

@@ -106,6 +106,7 @@ export class Container {
           this.platform.device,
           this.platform.timers,
           this.navigator,
+          this.storageService,
         ),
     );
   }

@@ -1,3 +1,4 @@
+import type { AppState } from '../state/AppState';
 import { startOfDay } from 'date-fns';
 import type { ModalHandle, Navigator, PageScroll, TimerHandle, Timers } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
@@ -47,6 +48,7 @@ export interface NotificationDependencies {
   scroll: PageScroll;
   addEmailDialog: ModalHandle;
   addTestCentreDialog: ModalHandle;
+  appState: Pick<AppState, 'pushRefused'>;
 }
 
 /**
@@ -92,6 +94,11 @@ export class NotificationController {
     this.dateField = new DateField(this.notifications.date, this.minDate, this.maxDate);
     this.dateFromField = new DateField(this.notifications.dateFrom);
     this.applyDateFields();
+  }
+
+  /** The phone does not let the app show notifications, whatever the Push switch says. */
+  get pushOffInSettings(): boolean {
+    return this.deps.appState.pushRefused;
   }
 
   /**

@@ -86,13 +86,18 @@ export const signinTexts = {
   dvsaConfirm: 'You will be redirected to DVSA web site.',
   dvsaTitle: 'Book Test',
   dvsaButtons: ['OK', 'Cancel'],
+  credentialsUnreadable:
+    "This phone's secure storage could not be read, so you need to sign in again.",
 } as const;
 
 const OK = 1;
 
 export interface SigninDependencies {
   remoteApi: Pick<RemoteApi, 'login' | 'setupRemoteUrl' | 'syncStart' | 'syncStop'>;
-  storageService: Pick<StorageService, 'getUserForLogin' | 'getActivation'>;
+  storageService: Pick<
+    StorageService,
+    'getUserForLogin' | 'getActivation' | 'tellCredentialsUnreadable'
+  >;
   configService: Pick<ConfigService, 'getSupportEmail' | 'getDVSABookingUrl'>;
   externalPages: Pick<ExternalPages, 'navigateTo'>;
   emailService: Pick<EmailService, 'compose'>;
@@ -128,6 +133,9 @@ export class SigninController {
       : signinTexts.continue;
     this.licence = licenceField(licenceOf(prefill));
     this.passNumber = passNumberField(passNumberOf(prefill));
+    // Otherwise a phone whose secure storage fails would sign the user out without a word.
+    if (deps.storageService.tellCredentialsUnreadable())
+      this.error = { errorMessage: signinTexts.credentialsUnreadable };
   }
 
   /**

@@ -2,7 +2,7 @@ import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { AppState } from '../state/AppState';
 import type { Navigator } from '../platform/ports';
 import type { RemoteApi } from '../services/RemoteApi';
-import { accountKeyPrefix, type StorageService } from '../services/StorageService';
+import type { StorageService } from '../services/StorageService';
 import { isActiveAccount } from '../services/values';
 
 export type TabName = 'dash' | 'dates' | 'notify' | 'settings' | 'debug';
@@ -44,10 +44,7 @@ export function isTabShown(tab: TabName, { loggedUser, hasTestCentres, debugCoun
 
 export interface TabDependencies {
   remoteApi: Pick<RemoteApi, 'syncStart'>;
-  storageService: Pick<
-    StorageService,
-    'getUser' | 'getTestCentres' | 'removeKeysByPrefix' | 'saveUserForLogin'
-  >;
+  storageService: Pick<StorageService, 'getUser' | 'getTestCentres' | 'wipeAccount'>;
   appState: Pick<AppState, 'loggedUser' | 'hasTestCentres' | 'debugCount'>;
   events: Pick<AppEvents, 'on' | 'emit'>;
   navigator: Pick<Navigator, 'navigate'>;
@@ -81,10 +78,8 @@ export class TabController {
   signout(): void {
     const { navigator, storageService, events } = this.deps;
     navigator.navigate('signin', {}, { noAnimation: true, freshHistory: true, reload: true });
-    const user = storageService.getUser();
     try {
-      storageService.removeKeysByPrefix(accountKeyPrefix);
-      storageService.saveUserForLogin(user);
+      storageService.wipeAccount();
     } finally {
       // The screens let go of the account even when the store refuses the prefill.
       events.emit(AppEvent.logout);

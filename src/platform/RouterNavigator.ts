@@ -34,6 +34,8 @@ export class RouterNavigator implements Navigator, BackNavigation {
     private readonly router: Router,
     /** Ionic provides its manager only when the router is installed, so it is looked up late. */
     private readonly navManager: () => IonNavManager,
+    /** Where Ionic presents the pages' dialogs. */
+    private readonly page: Pick<Document, 'querySelector'>,
   ) {
     router.beforeEach((to) => this.runGuard(String(to.name ?? '')));
     router.afterEach((to, _from, failure) => this.noteLanding(String(to.name ?? ''), !failure));
@@ -67,6 +69,10 @@ export class RouterNavigator implements Navigator, BackNavigation {
     return this.router.afterEach((to, _from, failure) => {
       if (!failure && typeof to.name === 'string') listener(to.name);
     });
+  }
+
+  isDialogOpen(): boolean {
+    return this.page.querySelector('ion-modal.show-modal') !== null;
   }
 
   setGuard(guard: (targetState: string) => boolean): void {

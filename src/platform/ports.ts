@@ -10,6 +10,8 @@ export interface KeyValueStore {
   removeItem(key: string): void;
   readonly length: number;
   key(index: number): string | null;
+  /** Where credentials live apart: they could not be read at start, so they may be there. */
+  readonly credentialsUnreadable?: boolean;
 }
 
 /** The other windows of the app that share its store, where the platform has them (browser tabs). */
@@ -101,6 +103,8 @@ export interface PushHandlers {
   onRegistration(data: { registrationId: string }): void;
   onNotification(data: unknown): void;
   onError(message: string): void;
+  /** The person has not let the app show notifications: a choice, not a failure. */
+  onRefused(): void;
 }
 
 export interface PushRegistration {
@@ -176,6 +180,8 @@ export interface Navigator {
   currentState(): string | undefined;
   /** Calls back after each completed navigation with the target state's name. */
   onNavigated(listener: (state: string) => void): () => void;
+  /** A dialog of the page (a sheet, a date picker) is open over it. */
+  isDialogOpen(): boolean;
   /**
    * Runs `guard` at the start of every navigation, before it takes effect, with the target
    * state's name; returning false cancels the navigation.

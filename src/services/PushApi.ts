@@ -33,6 +33,7 @@ export class PushApi {
       onRegistration: (data) => this.onRegistrationReceived(this.config.getPlatform() ?? '', data),
       onNotification: (data) => this.onNotificationReceived(data),
       onError: (message) => this.appState.onError?.('push', message),
+      onRefused: () => (this.appState.pushRefused = true),
     });
   }
 
@@ -53,8 +54,21 @@ export class PushApi {
     this.beeper.beep();
   }
 
-  /** Opens the Dates tab only from inside the tab shell, for an active account with slot lists. */
+  /**
+   * Opens the Dates tab only from inside the tab shell, for an active account with slot lists, and
+   * not from under a dialog the user has open. A tap that started the app may bring its refresh
+   * before the first screen is shown: the destination then waits for the shell.
+   */
   navigateToDatesTab(): void {
+    if (this.navigator.currentState() === undefined) {
+      const stop = this.navigator.onNavigated(() => {
+        stop();
+        // The shell is built as the landing is rendered, which Vue does first.
+        void Promise.resolve().then(() => this.navigateToDatesTab());
+      });
+      return;
+    }
+    if (this.navigator.isDialogOpen()) return;
     const state = this.navigator.currentState() ?? '';
     const inTabs = state === TABS_STATE || state.startsWith(`${TABS_STATE}.`);
     const user = this.appState.loggedUser;

@@ -51,6 +51,9 @@ export const protectedKeys: readonly string[] = [
   storageKey.userRegistration,
 ];
 
+/** The account's keys that a completed sign-out leaves: the prefill and the re-activation flag. */
+const signedOutKeys: readonly string[] = [storageKey.userRegistration, storageKey.activation];
+
 export interface StoredSetting {
   key: string;
   value: string;
@@ -62,6 +65,7 @@ export class StorageService {
   /** The token this app last found or wrote itself: the account its screens were built for. */
   private ownToken: string | null;
   private lastHistory: { text: string; history: SlotHistory } | undefined;
+  private toldCredentialsUnreadable = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -230,11 +234,45 @@ export class StorageService {
   }
 
   /** Collects the matching keys first, so that removing them does not disturb the walk by position. */
-  removeKeysByPrefix(prefix: string): void {
+  removeKeysByPrefix(prefix: string, except?: string): void {
     this.keys()
-      .filter((key) => key.startsWith(prefix))
+      .filter((key) => key.startsWith(prefix) && key !== except)
       .forEach((key) => this.store.removeItem(key));
     this.noteOwnToken();
+  }
+
+  /**
+   * Sign-out's wipe: the account's keys go, and the sign-in prefill of its user is written. The
+   * user record goes last, after the prefill, so that a wipe cut short at any point leaves one of
+   * them to finish with (`finishInterruptedSignOut`).
+   */
+  wipeAccount(user: User = this.getUser()): void {
+    this.removeKeysByPrefix(accountKeyPrefix, storageKey.user);
+    this.saveUserForLogin(user);
+    this.store.removeItem(storageKey.user);
+    this.appState.loggedUser = this.getUser();
+  }
+
+  /**
+   * A sign-out cut short by the end of the app leaves account keys without a token; its wipe is
+   * finished, keeping the prefill it had already written when its user was gone. Nothing goes
+   * while the store could not read the token, which may still be there.
+   */
+  finishInterruptedSignOut(): void {
+    if (this.store.credentialsUnreadable || this.getToken() !== undefined) return;
+    const leftOver = this.keys().some(
+      (key) => key.startsWith(accountKeyPrefix) && !signedOutKeys.includes(key),
+    );
+    if (!leftOver) return;
+    const user = this.getUser();
+    this.wipeAccount(Object.keys(user).length > 0 ? user : this.getUserForLogin());
+  }
+
+  /** True once, on the first asking, when the store could not read the credentials at start. */
+  tellCredentialsUnreadable(): boolean {
+    const tell = this.store.credentialsUnreadable === true && !this.toldCredentialsUnreadable;
+    this.toldCredentialsUnreadable ||= tell;
+    return tell;
   }
 
   getAllStoredSettings(): StoredSetting[] {

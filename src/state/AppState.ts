@@ -19,6 +19,8 @@ export class AppState {
   debugCount = 0;
   isSyncRunning = false;
   push: PushRegistration | undefined;
+  /** Notifications are off for the app in the phone's settings. */
+  pushRefused = false;
   errors: ErrorEntry[] = [];
   /** Installed by the ready steps; until then errors go to the default handling only. */
   onError: ((code: ErrorCode, message: string) => void) | undefined;

@@ -3,6 +3,7 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { DeviceInfo, DeviceOs } from '../ports';
 import { whenDomReady } from '../whenDomReady';
+import { withinStartLimit } from './startLimit';
 
 export interface DevicePlugins {
   device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
@@ -35,7 +36,10 @@ export class NativeDeviceInfo implements DeviceInfo {
     os: DeviceOs,
     onError: (error: unknown) => void,
   ): Promise<NativeDeviceInfo> {
-    const [info, id] = await Promise.allSettled([plugins.device.getInfo(), plugins.device.getId()]);
+    const [info, id] = await Promise.allSettled([
+      withinStartLimit(plugins.device.getInfo(), 'The device record'),
+      withinStartLimit(plugins.device.getId(), 'The device identifier'),
+    ]);
     for (const result of [info, id]) {
       if (result.status === 'rejected') {
         onError(result.reason);

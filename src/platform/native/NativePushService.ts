@@ -110,7 +110,7 @@ export class NativePushService implements PushService {
     }
     const { receive } = await this.push.requestPermissions();
     if (receive !== 'granted') {
-      handlers.onError('Permission for push notifications was not given.');
+      handlers.onRefused();
       return;
     }
     if (!listeners.isEnded) {

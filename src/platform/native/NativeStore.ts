@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { KeyValueStore } from '../ports';
 import { KEY_ORDER_KEY } from './keyOrderKey';
 import { RestoringSecureStorage } from './RestoringSecureStorage';
+import { withinStartLimit } from './startLimit';
 
 /** The part of the preferences plugin the store uses. */
 export interface PreferencesBackend {
@@ -41,7 +42,10 @@ type Entry = [key: string, value: Value];
 
 /** A disk change still to be made: the text to write, or null to remove the key. */
 type Change = string | null;
-type Failures = Map<string, { change: Change; error: unknown }>;
+type Failure = { change: Change; error: unknown };
+type Failures = Map<string, Failure>;
+/** What became of changes written together: a key's failure, or undefined once written. */
+type Outcomes = Map<string, Failure | undefined>;
 
 export { KEY_ORDER_KEY };
 
@@ -52,8 +56,9 @@ export { KEY_ORDER_KEY };
  * Only the latest change of each key is kept for the disk, so a replacement (remove, then set) is
  * one write and a failed or interrupted one leaves the old value in place. Changes reach the disk
  * one at a time, in the order of their latest change. A failed write stays pending and is tried
- * again with the next write; when the app leaves the screen it is tried again before the flush
- * ends, as the app may be suspended right after. A run of failures is reported once. Keys
+ * again with the next write. When the app leaves the screen the system may freeze it at any
+ * moment, so every pending change is handed to the plugins at once, and a failure is tried again
+ * before the flush ends. A run of failures is reported once. Keys
  * enumerate in the order of their first writing, as in localStorage, and keep that order across
  * restarts.
  */
@@ -65,10 +70,13 @@ export class NativeStore implements KeyValueStore {
   private failing = false;
   /** The app went to the background: failures of the running flush get one more try. */
   private leaving = false;
+  /** Changes handed to the plugins together as the app left the screen, still under way. */
+  private handedOver: Promise<Outcomes> | undefined;
   /** The Preferences keys could not be listed at start: some keys on the device may be unknown. */
   private unlisted = false;
   /** The account was wiped while keys were unknown, so those of the account are stale. */
   private wipedUnlisted = false;
+  private unreadableCredentials = false;
 
   private constructor(private readonly options: NativeStoreOptions) {
     this.secure = new RestoringSecureStorage(options.secure);
@@ -86,6 +94,14 @@ export class NativeStore implements KeyValueStore {
     return store;
   }
 
+  /**
+   * Secure storage could not tell at start what it holds: a read failed or did not answer, or it
+   * read as empty while it refused to change (a locked iPhone reads so).
+   */
+  get credentialsUnreadable(): boolean {
+    return this.unreadableCredentials;
+  }
+
   getItem(key: string): string | null {
     return this.entries.get(key) ?? null;
   }
@@ -98,7 +114,8 @@ export class NativeStore implements KeyValueStore {
 
   removeItem(key: string): void {
     const existed = this.entries.delete(key);
-    // Removing the last account key the store knows is the wipe of a sign-out or deletion.
+    // Removing the last account key outside secure storage that the store knows is the wipe of a
+    // sign-out or deletion; a sign-out's prefill, in secure storage, may be written before it.
     if (existed && this.unlisted && this.isAccountKey(key) && !this.holdsAccount()) {
       this.wipedUnlisted = true;
     }
@@ -119,9 +136,32 @@ export class NativeStore implements KeyValueStore {
     return this.writing;
   }
 
+  /**
+   * Capacitor's native side carries out calls in the order they arrive, one at a time on its
+   * plugin thread, so handing them over together keeps their order.
+   */
   private flushForBackground(): Promise<void> {
     this.leaving = true;
+    const earlier = this.handedOver;
+    const now = this.writeTogether([...this.pending]);
+    this.pending.clear();
+    this.handedOver = Promise.all([earlier, now]).then(
+      ([before, after]) => new Map([...(before ?? []), ...after]),
+    );
     return this.flush();
+  }
+
+  private async writeTogether(changes: readonly [string, Change][]): Promise<Outcomes> {
+    const outcomes: Outcomes = new Map();
+    await Promise.all(
+      changes.map(([key, change]) =>
+        this.write(key, change).then(
+          () => void outcomes.set(key, undefined),
+          (error: unknown) => void outcomes.set(key, { change, error }),
+        ),
+      ),
+    );
+    return outcomes;
   }
 
   private isProtected(key: string): boolean {
@@ -133,7 +173,7 @@ export class NativeStore implements KeyValueStore {
   }
 
   private holdsAccount(): boolean {
-    return [...this.entries.keys()].some((key) => this.isAccountKey(key));
+    return [...this.entries.keys()].some((key) => this.isAccountKey(key) && !this.isProtected(key));
   }
 
   private stage(key: string, change: Change, orderChanged: boolean): void {
@@ -165,14 +205,25 @@ export class NativeStore implements KeyValueStore {
     this.noteOutcome(failed);
   }
 
-  /** Writes until the queue is empty; gives the changes that failed. */
+  /** Writes until the queue is empty and what was handed over is done; gives what failed. */
   private async writePending(): Promise<Failures> {
     const failed: Failures = new Map();
-    for (let next = this.takeNext(); next; next = this.takeNext()) {
-      const [key, change] = next;
-      await this.write(key, change).catch((error: unknown) => failed.set(key, { change, error }));
+    for (;;) {
+      const next = this.takeNext();
+      if (next) {
+        const [key, change] = next;
+        await this.write(key, change).catch((error: unknown) => failed.set(key, { change, error }));
+        continue;
+      }
+      const together = this.handedOver;
+      if (!together) return failed;
+      this.handedOver = undefined;
+      // A change handed over later than a failed one of its key takes its place.
+      for (const [key, failure] of await together) {
+        if (failure) failed.set(key, failure);
+        else failed.delete(key);
+      }
     }
-    return failed;
   }
 
   /** A failed change goes back in the queue unless a later change of its key took its place. */
@@ -225,7 +276,10 @@ export class NativeStore implements KeyValueStore {
     if (orphaned) secret.forEach(([key]) => this.queue(key, null));
     // Protected keys that were saved and are all gone from secure storage, which a backup leaves
     // out: these Preferences were restored from another installation, and so is their account.
-    const restored = secret.length === 0 && order.some((key) => this.isProtected(key));
+    // A locked keychain reads as empty too; only one that answers a change can tell them apart.
+    const looksRestored = secret.length === 0 && order.some((key) => this.isProtected(key));
+    const restored = looksRestored && (await this.secureAnswers());
+    if (looksRestored && !restored) this.unreadableCredentials = true;
     const stale = ([key]: Entry) => restored && this.isAccountKey(key);
     found.filter(stale).forEach(([key]) => this.queue(key, null));
     const kept = found.filter((entry) => !stale(entry));
@@ -236,6 +290,20 @@ export class NativeStore implements KeyValueStore {
     this.removeClearCopies(listed ?? []);
     this.unlisted = listed === undefined;
     if (this.pending.size > 0 || this.unlisted) void this.flush();
+  }
+
+  /** Removes the protected keys, which read as missing; false when secure storage refuses. */
+  private async secureAnswers(): Promise<boolean> {
+    const removals = this.options.protectedKeys.map((key) =>
+      withinStartLimit(this.secure.removeItem(key), 'Secure storage'),
+    );
+    try {
+      await Promise.all(removals);
+      return true;
+    } catch (error) {
+      this.report('Secure storage could not tell whether it holds the account.', error);
+      return false;
+    }
   }
 
   /** Protected keys never belong in Preferences; a copy found there is deleted, not read. */
@@ -251,7 +319,7 @@ export class NativeStore implements KeyValueStore {
 
   private async listPreferences(report = true): Promise<string[] | undefined> {
     try {
-      return (await this.options.preferences.keys()).keys;
+      return (await withinStartLimit(this.options.preferences.keys(), 'Preferences')).keys;
     } catch (error) {
       if (report) this.report('Could not list the keys saved on the device.', error);
       return undefined;
@@ -287,9 +355,10 @@ export class NativeStore implements KeyValueStore {
   ): Promise<Entry[]> {
     const values = await Promise.all(
       keys.map((key) =>
-        read(key).then(
+        withinStartLimit(read(key), `Reading "${key}"`).then(
           (value) => (typeof value === 'string' ? { value } : undefined),
           (error: unknown) => {
+            if (this.isProtected(key)) this.unreadableCredentials = true;
             this.report(`Could not read "${key}" saved on the device.`, error);
             return { value: null };
           },

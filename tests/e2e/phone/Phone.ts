@@ -1,13 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { installFakePlugins } from './fakePlugins';
+import { installFakePlugins, type RawResponse } from './fakePlugins';
 import {
   announcePlugins,
   installNativeSide,
-  type Answer,
+  phoneDefaults,
   type FailRule,
+  type Harshness,
   type Kept,
+  type OpenDialog,
   type PhoneWindow,
   type SeenCall,
 } from './nativeSide';
@@ -50,7 +52,7 @@ interface HttpCall {
 }
 
 /** The native HTTP stack: outside the web view, so neither its origin rules nor its policy apply. */
-async function sendNatively(call: HttpCall): Promise<Answer> {
+async function sendNatively(call: HttpCall): Promise<RawResponse> {
   const method = call.method ?? 'GET';
   const body =
     call.data === undefined || method === 'GET'
@@ -64,13 +66,11 @@ async function sendNatively(call: HttpCall): Promise<Answer> {
     body,
     redirect: call.disableRedirects ? 'manual' : 'follow',
   });
-  const text = await response.text();
-  const isJson = response.headers.get('content-type')?.includes('json') ?? false;
   return {
     status: response.status,
     headers: Object.fromEntries(response.headers),
     url: response.url,
-    data: call.responseType === 'text' || !isJson || text === '' ? text : JSON.parse(text),
+    text: await response.text(),
   };
 }
 
@@ -80,6 +80,7 @@ async function sendNatively(call: HttpCall): Promise<Answer> {
  */
 export class Phone {
   private keyboardUp = false;
+  private harshSteps = 0;
 
   private constructor(private readonly page: Page) {}
 
@@ -89,7 +90,7 @@ export class Phone {
     // Some TypeScript loaders (the benchmark's) name inner functions through a helper of their
     // own, which the page, where these functions run, does not have.
     await page.addInitScript({ content: 'self.__name = self.__name || ((target) => target);' });
-    await page.addInitScript(installNativeSide);
+    await page.addInitScript(installNativeSide, phoneDefaults);
     await page.addInitScript({ content: bridgeScript });
     await page.addInitScript(installFakePlugins);
     await page.addInitScript(announcePlugins);
@@ -108,6 +109,45 @@ export class Phone {
         phone.keep('secure', values.secure);
       },
       { preferences, secure: Object.fromEntries(prefixed) },
+    );
+  }
+
+  /** Turns harshness on or off: before the first start, or from now on in this run and after. */
+  async makeHarsh(change: Partial<Harshness>): Promise<void> {
+    const apply = ({ values, marker }: { values: Partial<Harshness>; marker?: string }) => {
+      // Before the first start, once: a later start keeps what the run has set since.
+      if (marker) {
+        if (sessionStorage.getItem(marker)) return;
+        sessionStorage.setItem(marker, '1');
+      }
+      const phone = (window as unknown as PhoneWindow).fakePhone;
+      phone.keep('harshness', { ...phone.kept('harshness'), ...values });
+    };
+    if (this.page.url() === 'about:blank') {
+      await this.page.addInitScript(apply, {
+        values: change,
+        marker: `fakePhone.harsh.${this.harshSteps++}`,
+      });
+    } else {
+      await this.page.evaluate(apply, { values: change });
+    }
+  }
+
+  /** Changes what a plugin holds on the device, as something outside the app would. */
+  async alter<K extends 'preferences' | 'secure'>(
+    name: K,
+    change: Record<string, string | null>,
+  ): Promise<void> {
+    await this.page.evaluate(
+      ({ name, change }) => {
+        const phone = (window as unknown as PhoneWindow).fakePhone;
+        const values: Record<string, string> = phone.kept(name);
+        Object.entries(change).forEach(([key, value]) =>
+          value === null ? delete values[key] : (values[key] = value),
+        );
+        phone.keep(name, values);
+      },
+      { name, change },
     );
   }
 
@@ -149,13 +189,25 @@ export class Phone {
 
   /** The home button: Android pauses the activity, then reports the app inactive. */
   async toBackground(): Promise<void> {
-    await this.fire('App', 'pause');
-    await this.fire('App', 'appStateChange', { isActive: false });
+    await this.page.evaluate(() => (window as unknown as PhoneWindow).fakePhone.pause());
   }
 
   async toForeground(): Promise<void> {
-    await this.fire('App', 'appStateChange', { isActive: true });
-    await this.fire('App', 'resume');
+    await this.page.evaluate(() => (window as unknown as PhoneWindow).fakePhone.resume());
+  }
+
+  /** The native dialog on screen, if any. */
+  async dialog(): Promise<OpenDialog | undefined> {
+    return this.page.evaluate(() => (window as unknown as PhoneWindow).fakePhone.dialog());
+  }
+
+  /** The person taps the dialog's first button (confirmed) or its other one. */
+  async answerDialog(confirmed: boolean): Promise<void> {
+    await expect.poll(() => this.dialog()).toBeDefined();
+    await this.page.evaluate(
+      (yes) => (window as unknown as PhoneWindow).fakePhone.answerDialog(yes),
+      confirmed,
+    );
   }
 
   /** Waits until the app's calls to the plugins have been answered and no new one came for a while. */
@@ -172,23 +224,30 @@ export class Phone {
       .toBe(true);
   }
 
-  /** The system ends the app's process; the next start is a reload of the page. */
+  /**
+   * The system ends the app's process; the next start loads the web view afresh, at the start
+   * address as a cold start does unless the phone is set to reload where it was.
+   */
   async restart(options: { byTapping?: Notification } = {}): Promise<void> {
-    await this.page.evaluate((notification) => {
+    const restartAt = await this.page.evaluate((notification) => {
       const phone = (window as unknown as PhoneWindow).fakePhone;
       phone.suspend();
       if (notification) phone.keep('launch', { actionId: 'tap', notification });
+      return phone.kept('harshness').restartAt;
     }, options.byTapping);
-    await this.page.reload();
+    if (restartAt === 'current') await this.page.reload();
+    else await this.page.goto('/');
   }
 
   /**
    * The back button as Android's app plugin hands it on: to the app's listener and as the page's
-   * `backbutton` event once the app listens, else as a step back in the web view's history.
+   * `backbutton` event once the app listens, else as a step back in the web view's history. A
+   * native dialog on screen takes it and closes, answering no.
    */
   async pressBack(): Promise<void> {
     await this.page.evaluate(() => {
       const phone = (window as unknown as PhoneWindow).fakePhone;
+      if (phone.dialog()) return phone.answerDialog(false);
       if (!phone.hasListeners('App', 'backButton')) return history.back();
       phone.fire('App', 'backButton', { canGoBack: history.length > 1 }, true);
       phone.trigger('backbutton', 'document');

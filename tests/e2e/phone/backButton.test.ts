@@ -49,4 +49,27 @@ test.describe("the phone's back button", () => {
     await expect.poll(async () => (await phone.calls('App', 'minimizeApp')).length).toBe(1);
     await expect(list.title).toHaveText('Test Times Available');
   });
+
+  test('a native dialog takes the back button for itself: it closes, answering no', async ({
+    page,
+    phone,
+  }) => {
+    await openDatesTab(page);
+    const list = datesList(page);
+    await list.slots.first().click();
+    const book = list.dialog.getByRole('button', { name: 'Book on DVSA' });
+    await book.click();
+    await expect.poll(async () => (await phone.dialog())?.kind).toBe('confirm');
+
+    await phone.pressBack();
+    expect(await phone.dialog()).toBeUndefined();
+    await expect(list.dialog).toBeVisible();
+    expect(await phone.calls('App', 'minimizeApp')).toEqual([]);
+    expect(await phone.calls('AppLauncher', 'openUrl')).toEqual([]);
+
+    await book.click();
+    await phone.answerDialog(true);
+    await expect.poll(async () => (await phone.calls('AppLauncher', 'openUrl')).length).toBe(1);
+    await expect(list.dialog).toBeHidden();
+  });
 });

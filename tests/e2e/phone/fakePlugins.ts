@@ -1,13 +1,26 @@
-import type { Answer, Kept, PhoneWindow, Plugin } from './nativeSide';
+import type { Answer, Kept, Method, NativeError, PhoneWindow, Plugin } from './nativeSide';
+
+/** What the test's binding brings back from the local service, before the plugin shapes it. */
+export interface RawResponse {
+  status: number;
+  headers: Record<string, string>;
+  url: string;
+  text: string;
+}
 
 /**
- * The plugins the app uses, answered as their Android side answers. Runs in the page, after the
- * native side is installed; HTTP goes out through the test's binding, to the real local service.
+ * The plugins the app uses, answered as their Android side answers; where the harshness of the
+ * phone says so, as the iOS side does. Runs in the page, after the native side is installed;
+ * HTTP goes out through the test's binding, to the real local service. Each plugin names the
+ * source it follows, in the version installed in node_modules.
  */
 export function installFakePlugins(): void {
   const phone = (window as unknown as PhoneWindow).fakePhone;
   const http = (window as unknown as PhoneWindow).fakePhoneHttp;
+  const harsh = () => phone.kept('harshness');
   const done = (): Answer => undefined;
+  const never = () => new Promise<Answer>(() => undefined);
+  const rejection = (message: string, code?: string): NativeError => ({ message, code });
 
   type StoreName = 'preferences' | 'secure';
   const read = (store: StoreName) => phone.kept(store) as Kept[StoreName];
@@ -31,29 +44,59 @@ export function installFakePlugins(): void {
     removeOld: done,
   };
 
+  // @aparajita/capacitor-secure-storage 8.0.1. A locked iPhone (ios/.../Plugin.swift): a read
+  // gives `keychain.get(key)`, which is nil on any failure, so it resolves with null data, while
+  // writes and deletes reject with the keychain's status. A broken Android keystore
+  // (android/.../SecureStorage.java) rejects every call.
+  const keychainLocked = rejection('An OS error occurred (-25308)', 'osError');
+  const keystoreBroken = rejection('An OS error occurred (KeyStore not initialized)', 'osError');
+  const secureAs =
+    (reading: boolean, working: Method): Method =>
+    (options) => {
+      switch (harsh().secureStorage) {
+        case 'hung':
+          return never();
+        case 'broken':
+          throw keystoreBroken;
+        case 'locked':
+          if (reading) return { data: null };
+          throw keychainLocked;
+        default:
+          return working(options);
+      }
+    };
   const withPrefix = (prefix: unknown) =>
     Object.keys(read('secure')).filter((key) => key.startsWith(text(prefix)));
   const secureStorage: Plugin = {
     setSynchronizeKeychain: done,
-    internalGetItem: ({ prefixedKey }) => ({ data: read('secure')[text(prefixedKey)] ?? null }),
-    internalSetItem: ({ prefixedKey, data }) =>
+    internalGetItem: secureAs(true, ({ prefixedKey }) => ({
+      data: read('secure')[text(prefixedKey)] ?? null,
+    })),
+    internalSetItem: secureAs(false, ({ prefixedKey, data }) =>
       write('secure', (values) => void (values[text(prefixedKey)] = text(data))),
-    internalRemoveItem: ({ prefixedKey }) => {
+    ),
+    internalRemoveItem: secureAs(false, ({ prefixedKey }) => {
       const success = text(prefixedKey) in read('secure');
       write('secure', (values) => void delete values[text(prefixedKey)]);
       return { success };
-    },
-    internalClearItemsWithPrefix: ({ prefix }) =>
+    }),
+    internalClearItemsWithPrefix: secureAs(false, ({ prefix }) =>
       write('secure', (values) => withPrefix(prefix).forEach((key) => delete values[key])),
-    internalGetPrefixedKeys: ({ prefix }) => ({ keys: withPrefix(prefix) }),
+    ),
+    internalGetPrefixedKeys: secureAs(false, ({ prefix }) => ({ keys: withPrefix(prefix) })),
   };
 
+  // @capacitor/app 8.1.1, AppPlugin.java: `minimizeApp` moves the task to the back, which pauses
+  // the activity.
   const app: Plugin = {
     getInfo: () => ({ name: 'Earlier Test', id: 'app.earliertest', build: '1', version: '1.0.0' }),
     getState: () => ({ isActive: !document.hidden }),
     getLaunchUrl: done,
     exitApp: done,
-    minimizeApp: done,
+    minimizeApp: () => {
+      phone.later(() => phone.pause());
+      return undefined;
+    },
     toggleBackButtonHandler: done,
   };
 
@@ -76,13 +119,32 @@ export function installFakePlugins(): void {
     getBatteryInfo: () => ({ batteryLevel: 0.8, isCharging: false }),
   };
 
+  // A system prompt is an activity of its own: ours pauses while it is up.
+  const PROMPT_MS = 150;
+  const askPermission = () =>
+    new Promise<Answer>((resolve) => {
+      phone.pause();
+      phone.later(() => {
+        const answer = harsh().pushAnswer;
+        phone.keep('harshness', { ...harsh(), pushPermission: answer });
+        phone.resume();
+        resolve({ receive: answer });
+      }, PROMPT_MS);
+    });
+
+  // @capacitor/push-notifications 8.1.2, PushNotificationsPlugin.java: Android 13 and later ask
+  // for POST_NOTIFICATIONS; `register` resolves at once and the token or the error follows as an
+  // event.
   const push: Plugin = {
-    checkPermissions: () => ({ receive: 'granted' }),
-    requestPermissions: () => ({ receive: 'granted' }),
+    checkPermissions: () => ({ receive: harsh().pushPermission }),
+    requestPermissions: () =>
+      harsh().pushPermission === 'prompt' ? askPermission() : { receive: harsh().pushPermission },
     register: () => {
-      // The token arrives from the push service a moment after registering, as an event.
+      const error = harsh().registrationError;
       phone.later(() =>
-        phone.fire('PushNotifications', 'registration', { value: 'fcm-token-1' }, true),
+        error === null
+          ? phone.fire('PushNotifications', 'registration', { value: 'fcm-token-1' }, true)
+          : phone.fire('PushNotifications', 'registrationError', { error }, true),
       );
       return undefined;
     },
@@ -95,20 +157,68 @@ export function installFakePlugins(): void {
     listChannels: () => ({ channels: [] }),
   };
 
+  // @capacitor/keyboard 8.0.5, KeyboardPlugin.java: what only iOS can do is `call.unimplemented()`.
+  const unimplemented = () => {
+    throw rejection('not implemented', 'UNIMPLEMENTED');
+  };
   const keyboard: Plugin = {
     show: done,
     hide: done,
-    setAccessoryBarVisible: done,
-    setScroll: done,
-    setStyle: done,
-    setResizeMode: done,
-    getResizeMode: () => ({ mode: 'native' }),
+    setAccessoryBarVisible: unimplemented,
+    setScroll: unimplemented,
+    setStyle: unimplemented,
+    setResizeMode: unimplemented,
+    getResizeMode: unimplemented,
   };
 
+  // @capacitor/dialog 8.0.1, Dialog.java: the dialog waits for a button; back cancels it, and a
+  // cancelled confirm answers false.
   const dialog: Plugin = {
-    alert: done,
-    confirm: () => ({ value: true }),
+    alert: (options) => phone.showDialog('alert', options),
+    confirm: (options) => phone.showDialog('confirm', options),
     prompt: () => ({ value: '', cancelled: true }),
+  };
+
+  // @capacitor/share 8.0.2, SharePlugin.java: the chooser is an activity of its own, and a share
+  // while it is up is refused.
+  let sharing = false;
+  const share: Plugin = {
+    canShare: () => ({ value: true }),
+    share: () => {
+      if (sharing) throw rejection("Can't share while sharing is in progress");
+      sharing = true;
+      phone.pause();
+      return new Promise((resolve) =>
+        phone.later(() => {
+          sharing = false;
+          phone.resume();
+          resolve({ activityType: 'com.whatsapp' });
+        }, harsh().shareSheetMs),
+      );
+    },
+  };
+
+  // @capacitor/app-launcher 8.0.1, AppLauncherPlugin.java: `completed` is false when no app
+  // takes the address.
+  const opens = (url: unknown) => !harsh().unopenable.some((start) => text(url).startsWith(start));
+  const appLauncher: Plugin = {
+    canOpenUrl: ({ url }) => ({ value: opens(url) }),
+    openUrl: ({ url }) => ({ completed: opens(url) }),
+  };
+
+  // @capacitor/android 8.5.2, HttpRequestHandler.java (`readData`), as the iOS handler does: a
+  // JSON body comes parsed, whatever response type was asked for, and one that does not parse
+  // fails the call.
+  const shape = ({ text: body, ...response }: RawResponse): Answer => {
+    const isJson = Object.entries(response.headers).some(
+      ([name, value]) =>
+        name.toLowerCase() === 'content-type' && value.includes('application/json'),
+    );
+    const parses = isJson && harsh().httpParsesJson && body.trim() !== '';
+    return { ...response, data: parses ? JSON.parse(body) : body };
+  };
+  const capacitorHttp: Plugin = {
+    request: async (options) => shape(await http(options)),
   };
 
   const plugins: Record<string, Plugin> = {
@@ -120,9 +230,9 @@ export function installFakePlugins(): void {
     Keyboard: keyboard,
     Dialog: dialog,
     SplashScreen: { show: done, hide: done },
-    Share: { canShare: () => ({ value: true }), share: () => ({ activityType: 'com.whatsapp' }) },
-    AppLauncher: { canOpenUrl: () => ({ value: true }), openUrl: () => ({ completed: true }) },
-    CapacitorHttp: { request: (options) => http(options) },
+    Share: share,
+    AppLauncher: appLauncher,
+    CapacitorHttp: capacitorHttp,
   };
   Object.entries(plugins).forEach(([name, plugin]) => phone.plugins.set(name, plugin));
 }

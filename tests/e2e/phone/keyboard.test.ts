@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoAccounts } from '../../../dev-service';
 import { openNotifications } from '../notify.steps';
+import { setTextSize } from '../accessibility.steps';
 import { expectAccessible, signinForm, signInAs, visiblePage } from '../fixtures';
 import { expect, test } from './phoneTest';
 
@@ -40,6 +41,9 @@ test.describe("the phone's keyboard", () => {
     page,
     phone,
   }) => {
+    // On a small phone at its largest text the fields reach below where the keyboard comes up.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await setTextSize(page, 200);
     await page.goto('/');
     const form = signinForm(page);
     for (const field of [form.licence, form.passNumber]) {

@@ -1,8 +1,11 @@
+import type { RawResponse } from './fakePlugins';
+
 /**
  * The native half of Capacitor's Android bridge, played in the page. The app's own bundle and
  * Capacitor's real bridge script run unchanged; only what the Android web view would answer
  * through `window.androidBridge` is answered here, by fake plugins. What the plugins keep lives in
- * the page's sessionStorage under a namespace of its own, so a reload is a restart of the app.
+ * memory during a run and is written through to the page's sessionStorage under a namespace of
+ * its own, read back only when the page loads, so a reload is a restart of the app.
  *
  * Every function in this file runs in the page, passed to `addInitScript` one by one: each is
  * self-contained and reaches the others through `window.fakePhone`.
@@ -42,6 +45,46 @@ export interface FailRule {
   message: string;
 }
 
+/**
+ * How harsh the phone is. The defaults are what a phone does; a test turns the rest on. Kept
+ * across restarts, like what the plugins store.
+ */
+export interface Harshness {
+  /** A cold start loads the start address; `current` reloads where the web view was. */
+  restartAt: 'start' | 'current';
+  /** Android 13 and later ask once for leave to show notifications; `prompt` asks. */
+  pushPermission: 'prompt' | 'granted' | 'denied';
+  /** What the person answers when asked. */
+  pushAnswer: 'granted' | 'denied';
+  /** The push service's answer to a registration, when it fails. */
+  registrationError: string | null;
+  /** Address beginnings that no app on the phone opens ("mailto:", "market:"). */
+  unopenable: string[];
+  /** How long the share sheet stays up before the person picks an app. */
+  shareSheetMs: number;
+  /** `locked`: an iPhone's keychain before the first unlock; `broken`: a keystore that refuses. */
+  secureStorage: 'working' | 'locked' | 'broken' | 'hung';
+  /**
+   * The system freezes the process this long after a pause: what the native side was handed
+   * before is carried out, what comes later waits for the resume, and is lost at a restart.
+   */
+  freezeAfterPauseMs: number | null;
+  /** Native HTTP hands back a JSON body parsed, whatever response type was asked for. */
+  httpParsesJson: boolean;
+}
+
+export const phoneDefaults: Harshness = {
+  restartAt: 'start',
+  pushPermission: 'prompt',
+  pushAnswer: 'granted',
+  registrationError: null,
+  unopenable: [],
+  shareSheetMs: 400,
+  secureStorage: 'working',
+  freezeAfterPauseMs: null,
+  httpParsesJson: true,
+};
+
 /** What the fake keeps across a reload: the two stores, the log, and what the next start brings. */
 export interface Kept {
   preferences: Record<string, string>;
@@ -49,6 +92,13 @@ export interface Kept {
   calls: SeenCall[];
   /** A tapped notification that starts the app, handed to the app once it listens. */
   launch: Record<string, unknown> | null;
+  harshness: Harshness;
+}
+
+/** A native dialog on screen, waiting for the person. */
+export interface OpenDialog {
+  kind: 'alert' | 'confirm';
+  options: Record<string, unknown>;
 }
 
 /** The page's view of the fake: how plugins are added and how a test drives the phone. */
@@ -61,6 +111,13 @@ export interface FakePhone {
   /** Fires a DOM event as the native side's `triggerEvent` does. */
   trigger(event: string, target: 'window' | 'document', data?: Record<string, unknown>): void;
   hasListeners(plugin: string, event: string): boolean;
+  /** The app leaves the screen, as Android's activity pauses: `pause`, then the state change. */
+  pause(): void;
+  resume(): void;
+  /** The native dialog on screen; answering it closes it, as its button or the back button do. */
+  dialog(): OpenDialog | undefined;
+  showDialog(kind: OpenDialog['kind'], options: Record<string, unknown>): Promise<Answer>;
+  answerDialog(confirmed: boolean): void;
   failNext(rule: FailRule): void;
   /** Each answer of the plugin comes this much later. */
   slow(plugin: string, ms: number): void;
@@ -74,30 +131,38 @@ export interface FakePhone {
 
 export interface PhoneWindow {
   fakePhone: FakePhone;
-  fakePhoneHttp(options: Record<string, unknown>): Promise<Answer>;
+  fakePhoneHttp(options: Record<string, unknown>): Promise<RawResponse>;
 }
 
 /** The bridge's native side: call routing, listeners, kept state and test controls. */
-export function installNativeSide(): void {
+export function installNativeSide(defaults: Harshness): void {
   const win = window as unknown as PhoneWindow & Record<string, unknown>;
   const later = window.setTimeout.bind(window);
   const now = () => performance.now();
   const NAMESPACE = 'fakePhone.';
+  // Read once, as the page loads: during the run the fake works from memory.
+  const state: Kept = { preferences: {}, secure: {}, calls: [], launch: null, harshness: defaults };
+  (Object.keys(state) as (keyof Kept)[]).forEach((name) => {
+    const text = sessionStorage.getItem(NAMESPACE + name);
+    if (text !== null) Object.assign(state, { [name]: JSON.parse(text) ?? state[name] });
+  });
   const plugins = new Map<string, Plugin>();
   const listeners: { plugin: string; event: string; callbackId: string }[] = [];
   const retained = new Map<string, unknown[]>();
   const failures: FailRule[] = [];
   const delays = new Map<string, number>();
   let suspended = false;
+  /** Calls handed over while the process was frozen, carried out at the resume. */
+  let frozen: NativeCall[] | undefined;
   let open = 0;
   let lastAt = 0;
+  let openDialog: (OpenDialog & { close(confirmed: boolean): void }) | undefined;
 
-  const kept = <K extends keyof Kept>(name: K): Kept[K] => {
-    const empty: Kept = { preferences: {}, secure: {}, calls: [], launch: null };
-    return JSON.parse(sessionStorage.getItem(NAMESPACE + name) ?? 'null') ?? empty[name];
-  };
-  const keep = <K extends keyof Kept>(name: K, value: Kept[K]) =>
+  const kept = <K extends keyof Kept>(name: K): Kept[K] => structuredClone(state[name]);
+  const keep = <K extends keyof Kept>(name: K, value: Kept[K]) => {
+    state[name] = structuredClone(value);
     sessionStorage.setItem(NAMESPACE + name, JSON.stringify(value));
+  };
 
   type Result = { success: true; data?: unknown } | { success: false; error: NativeError };
   const answer = (call: NativeCall, result: Result) => {
@@ -127,7 +192,8 @@ export function installNativeSide(): void {
     const options = http
       ? { url: call.options['url'], method: call.options['method'] }
       : call.options;
-    keep('calls', [...kept('calls'), { plugin: call.pluginId, method: call.methodName, options }]);
+    state.calls.push({ plugin: call.pluginId, method: call.methodName, options });
+    keep('calls', state.calls);
   };
 
   const listen = (call: NativeCall) => {
@@ -165,7 +231,10 @@ export function installNativeSide(): void {
     try {
       answer(call, { success: true, data: await method(call.options) });
     } catch (error) {
-      answer(call, { success: false, error: { message: String(error) } });
+      const { message, code } = error as Partial<NativeError>;
+      const rejection =
+        typeof message === 'string' ? { message, code } : { message: String(error) };
+      answer(call, { success: false, error: rejection });
     }
   };
 
@@ -176,6 +245,11 @@ export function installNativeSide(): void {
     if (call.methodName === 'addListener' || call.methodName === 'removeListener') {
       return listen(call);
     }
+    if (frozen) return void frozen.push(call);
+    carryOutLater(call);
+  };
+
+  const carryOutLater = (call: NativeCall) => {
     open += 1;
     // A native answer comes back as a task of its own, never inside the call.
     later(
@@ -187,6 +261,35 @@ export function installNativeSide(): void {
     );
   };
 
+  const fire = (plugin: string, event: string, data?: unknown, retain = false) => {
+    const targets = listeners.filter((entry) => entry.plugin === plugin && entry.event === event);
+    if (targets.length === 0 && retain) {
+      retained.set(`${plugin}/${event}`, [...(retained.get(`${plugin}/${event}`) ?? []), data]);
+    }
+    targets.forEach(({ callbackId }) =>
+      answer(
+        { callbackId, pluginId: plugin, methodName: 'addListener', options: {} },
+        { success: true, data },
+      ),
+    );
+  };
+
+  // The activity's own order (AppPlugin.java of @capacitor/app 8.1.1: handleOnPause, then the
+  // state change from the bridge's onStop; resume the other way round).
+  const pause = () => {
+    fire('App', 'pause');
+    fire('App', 'appStateChange', { isActive: false });
+    const freezeAfter = state.harshness.freezeAfterPauseMs;
+    if (freezeAfter !== null) later(() => void (frozen ??= []), freezeAfter);
+  };
+  const resume = () => {
+    const held = frozen ?? [];
+    frozen = undefined;
+    held.forEach(carryOutLater);
+    fire('App', 'appStateChange', { isActive: true });
+    fire('App', 'resume');
+  };
+
   win['androidBridge'] = { postMessage: receive };
   // What the Android web view sets before Capacitor's bridge script runs.
   win['Capacitor'] = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
@@ -195,21 +298,7 @@ export function installNativeSide(): void {
     plugins,
     kept,
     keep,
-    fire(plugin, event, data, retain = false) {
-      const targets = listeners.filter((entry) => entry.plugin === plugin && entry.event === event);
-      if (targets.length === 0 && retain) {
-        retained.set(`${plugin}/${event}`, [...(retained.get(`${plugin}/${event}`) ?? []), data]);
-      }
-      targets.forEach(({ callbackId }) =>
-        answer(
-          { callbackId, pluginId: plugin, methodName: 'addListener', options: {} },
-          {
-            success: true,
-            data,
-          },
-        ),
-      );
-    },
+    fire,
     trigger(event, target, data) {
       const capacitor = win['Capacitor'] as {
         triggerEvent(event: string, target: string, data?: unknown): void;
@@ -218,15 +307,30 @@ export function installNativeSide(): void {
     },
     hasListeners: (plugin, event) =>
       listeners.some((entry) => entry.plugin === plugin && entry.event === event),
+    pause,
+    resume,
+    dialog: () => openDialog && { kind: openDialog.kind, options: openDialog.options },
+    // One dialog at a time, as the app's own dialogs come; it waits for the person.
+    showDialog: (kind, options) =>
+      new Promise((resolve) => {
+        openDialog = {
+          kind,
+          options,
+          close: (confirmed) => {
+            openDialog = undefined;
+            resolve(kind === 'confirm' ? { value: confirmed } : undefined);
+          },
+        };
+      }),
+    answerDialog: (confirmed) => openDialog?.close(confirmed),
     failNext: (rule) => void failures.push(rule),
     slow: (plugin, ms) => void delays.set(plugin, ms),
     later: (callback, ms) => void later(callback, ms),
     suspend: () => void (suspended = true),
     activity: () => ({ open, lastAt }),
   };
-  const launch = kept('launch');
-  if (launch)
-    win.fakePhone.fire('PushNotifications', 'pushNotificationActionPerformed', launch, true);
+  const launch = state.launch;
+  if (launch) fire('PushNotifications', 'pushNotificationActionPerformed', launch, true);
   keep('launch', null);
 }
 

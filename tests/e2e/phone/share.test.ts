@@ -26,6 +26,8 @@ test.describe('sharing a slot on the phone', () => {
     expect(JSON.stringify(call)).not.toContain(drivingLicence);
     expect(JSON.stringify(call)).not.toContain(String(passNumber));
     await expect(list.dialog.getByRole('status')).toHaveText('');
+    // The person picks an app, and the sheet goes.
+    await phone.settled();
 
     // Backing out of the sheet says nothing; a sheet that fails says so.
     await phone.failNext({ plugin: 'Share', method: 'share', message: 'Share canceled' });
@@ -35,5 +37,16 @@ test.describe('sharing a slot on the phone', () => {
     await phone.failNext({ plugin: 'Share', method: 'share', message: 'No app can share this' });
     await share.click();
     await expect(list.dialog.getByRole('status')).toHaveText('This slot could not be shared.');
+  });
+
+  test('a second tap while the share sheet is up is ignored', async ({ page, phone }) => {
+    const list = datesList(page);
+    await list.slots.first().click();
+    const share = list.dialog.getByRole('button', { name: 'Share this slot' });
+    await share.click();
+    await share.click();
+    await phone.settled();
+    await expect(list.dialog.getByRole('status')).toHaveText('');
+    expect(await phone.calls('Share', 'share')).toHaveLength(1);
   });
 });

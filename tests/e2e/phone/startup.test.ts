@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../../dev-service';
-import { expectAccessible, signInAs, submitSignIn, visiblePage } from '../fixtures';
+import { expectAccessible, signinForm, signInAs, submitSignIn, visiblePage } from '../fixtures';
 import { expect, test } from './phoneTest';
 
 /** Counts the page loads in which the sign-in screen was ever in the page, however briefly. */
@@ -80,5 +80,23 @@ test.describe('start-up on the phone', () => {
       );
     expect(await preloaded()).not.toContainEqual(expect.stringMatching(/\/sign-in-/));
     expect(requested.filter((path) => path.includes('dateDataWarmUp'))).toHaveLength(1);
+  });
+
+  test('a plugin that never answers at start still lets the app show itself and say what failed', async ({
+    page,
+    phone,
+  }) => {
+    await signInAs(page, demoAccounts.active);
+    await phone.settled();
+    const splashHides = async () => (await phone.calls('SplashScreen', 'hide')).length;
+    const hiddenBefore = await splashHides();
+    await phone.makeHarsh({ secureStorage: 'hung' });
+    await phone.restart();
+    const screen = visiblePage(page);
+    await expect(screen.getByText(/secure storage could not be read/)).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(signinForm(page).licence).toBeEditable();
+    await expect.poll(splashHides).toBe(hiddenBefore + 1);
   });
 });

@@ -42,6 +42,7 @@ function setUp(device = aDevice(), signedIn = false) {
     navigate: (state, _params, options) => navigations.push({ state, options }),
     currentState: () => undefined,
     onNavigated: () => () => undefined,
+    isDialogOpen: () => false,
     setGuard: (installed) => (guard = installed),
   };
   const runner = new AppRunner(
@@ -52,6 +53,7 @@ function setUp(device = aDevice(), signedIn = false) {
     device,
     timers,
     navigator,
+    { finishInterruptedSignOut: vi.fn() },
   );
   runner.run();
   return { runner, appState, remote, push, config, navigations, guard: (s: string) => guard(s) };

@@ -82,6 +82,7 @@ function aNotifyScreen({
   const scroll = new FakeScroll();
   const addEmailDialog = new FakeModal();
   const addTestCentreDialog = new FakeModal();
+  const appState = { pushRefused: false };
   const screen = new NotificationController({
     remoteApi,
     storageService: storage,
@@ -91,6 +92,7 @@ function aNotifyScreen({
     scroll,
     addEmailDialog,
     addTestCentreDialog,
+    appState,
   });
   screen.start();
   screen.enter();
@@ -103,6 +105,7 @@ function aNotifyScreen({
   const storedRecord = () => JSON.parse(store.getItem(storageKey.notificationSettings) ?? 'null');
   return {
     screen,
+    appState,
     timers,
     storage,
     storedRecord,
@@ -117,6 +120,13 @@ function aNotifyScreen({
 }
 
 describe('opening the screen', () => {
+  it("tells that push is off in the phone's settings once the phone has refused it", () => {
+    const { screen, appState } = aNotifyScreen();
+    expect(screen.pushOffInSettings).toBe(false);
+    appState.pushRefused = true;
+    expect(screen.pushOffInSettings).toBe(true);
+  });
+
   it('with no stored record and a booked test, fills the window and saves it at once', async () => {
     const { screen, timers, sent } = aNotifyScreen({ setting: null });
     expect(screen.notifications).toMatchObject({

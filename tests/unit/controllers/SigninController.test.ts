@@ -17,9 +17,16 @@ interface Setup {
   activation?: string;
   login?: (user: LoginDetails) => Promise<AccountSnapshot>;
   dialogAnswer?: number;
+  credentialsUnreadable?: boolean;
 }
 
-function aSigninScreen({ prefill = {}, activation, login, dialogAnswer = 1 }: Setup = {}) {
+function aSigninScreen({
+  prefill = {},
+  activation,
+  login,
+  dialogAnswer = 1,
+  credentialsUnreadable = false,
+}: Setup = {}) {
   const calls: string[] = [];
   const remoteApi = {
     login: vi.fn(login ?? (() => Promise.resolve({}))),
@@ -36,7 +43,11 @@ function aSigninScreen({ prefill = {}, activation, login, dialogAnswer = 1 }: Se
   const dialogs = new FakeDialogs(dialogAnswer);
   const screen = new SigninController({
     remoteApi,
-    storageService: { getUserForLogin: () => prefill, getActivation: () => activation },
+    storageService: {
+      getUserForLogin: () => prefill,
+      getActivation: () => activation,
+      tellCredentialsUnreadable: () => credentialsUnreadable,
+    },
     configService: {
       getSupportEmail: () => 'support@example.test',
       getDVSABookingUrl: () => 'https://booking.example.test/',

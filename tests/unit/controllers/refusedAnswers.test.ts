@@ -82,6 +82,7 @@ const screens: Record<string, (harness: Harness) => Promise<string | undefined>>
       scroll: new FakeScroll(),
       addEmailDialog: new FakeModal(),
       addTestCentreDialog: new FakeModal(),
+      appState: { pushRefused: false },
     });
     screen.start();
     screen.notifications.email.checked = true;
@@ -140,6 +141,7 @@ describe('a success answer without a usable token, on the screens that sent the 
       scroll: new FakeScroll(),
       addEmailDialog: new FakeModal(),
       addTestCentreDialog: catalogue,
+      appState: { pushRefused: false },
     });
 
     await screen.addTestCentre();

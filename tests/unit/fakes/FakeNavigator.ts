@@ -27,6 +27,12 @@ export class FakeNavigator implements Navigator {
 
   setGuard(): void {}
 
+  dialogOpen = false;
+
+  isDialogOpen(): boolean {
+    return this.dialogOpen;
+  }
+
   complete(state: string): void {
     this.current = state;
     [...this.listeners].forEach((listener) => listener(state));

@@ -156,6 +156,7 @@ async function useNotifications(context: ScreenContext) {
     scroll: new FakeScroll(),
     addEmailDialog: new FakeModal(),
     addTestCentreDialog: new FakeModal(),
+    appState: { pushRefused: false },
   });
   screen.start();
   screen.enter();

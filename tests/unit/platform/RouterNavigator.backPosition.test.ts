@@ -24,7 +24,7 @@ async function aNavigator() {
     handleNavigateBack: () => void ionic.backs++,
     getCurrentRouteInfo: () => ({ pushedByRoute: ionic.pushedBy }),
   };
-  const navigator = new RouterNavigator(router, () => navManager);
+  const navigator = new RouterNavigator(router, () => navManager, { querySelector: () => null });
   await router.push('/dash');
   return { router, navigator, ionic };
 }

@@ -29,7 +29,7 @@ function aNavigator() {
       void router.push(path);
     },
   };
-  const navigator = new RouterNavigator(router, () => navManager);
+  const navigator = new RouterNavigator(router, () => navManager, { querySelector: () => null });
   const notices: string[] = [];
   navigator.onNavigated((state) => notices.push(state));
   return { router, navigator, asked, notices };

@@ -58,6 +58,16 @@ describe('PushApi registration', () => {
     push.handlers?.onError('No network');
     expect(onError).toHaveBeenCalledExactlyOnceWith('push', 'No network');
   });
+
+  it('holds a refused permission for the screens, as no error', () => {
+    const { pushApi, push, appState } = aPushApi();
+    const onError = vi.fn();
+    appState.onError = onError;
+    pushApi.register();
+    push.handlers?.onRefused();
+    expect(appState.pushRefused).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+  });
 });
 
 describe('PushApi notification', () => {
@@ -72,7 +82,7 @@ describe('PushApi notification', () => {
     ],
     ['opens the Dates tab from the tab shell itself', 'tab', active, true, true, true],
     ['stays on the sign-in screen', 'signin', active, true, true, false],
-    ['stays before any navigation', undefined, active, true, true, false],
+    ['waits while the first screen is on its way', undefined, active, true, true, false],
     ['stays on a state that only begins like the tabs', 'tabular', active, true, true, false],
     ['stays while the account is being verified', 'tab.dash', verifying, true, true, false],
     ['stays for a disabled account', 'tab.dash', disabled, true, true, false],
@@ -97,6 +107,37 @@ describe('PushApi notification', () => {
       );
     },
   );
+
+  it('opens the Dates tab once the first screen, and with it the shell, is shown', async () => {
+    const { pushApi, http, navigator, appState } = aPushApi();
+    const held = http.hold('/refresh');
+    pushApi.handleDevice({});
+    await settle();
+    held.answer(ok(aSnapshot({ user: active })));
+    await settle();
+    expect(navigator.navigations).toEqual([]);
+    navigator.complete('tab.dash');
+    // The shell, rendered with the landing, finds the slot lists.
+    appState.hasTestCentres = true;
+    await settle();
+    expect(navigator.navigations).toEqual([
+      { state: 'tab.dates', params: {}, options: { asTab: true } },
+    ]);
+  });
+
+  it('leaves the screen under an open dialog where it is', async () => {
+    const { pushApi, http, navigator, appState } = aPushApi();
+    navigator.complete('tab.notify');
+    navigator.dialogOpen = true;
+    appState.hasTestCentres = true;
+    const held = http.hold('/refresh');
+    pushApi.handleDevice({});
+    await settle();
+    held.answer(ok(aSnapshot({ user: active })));
+    await settle();
+    expect(http.to('/refresh')).toHaveLength(1);
+    expect(navigator.navigations).toEqual([]);
+  });
 
   it('beeps and stays when signed out: the refresh fails at once', async () => {
     const { pushApi, http, navigator, beeper } = aPushApi({});

@@ -237,6 +237,7 @@ describe('overlapping preference saves', () => {
       scroll: new FakeScroll(),
       addEmailDialog: new FakeModal(),
       addTestCentreDialog: new FakeModal(),
+      appState: { pushRefused: false },
     });
     screen.start();
     const editAndWait = async (change: () => void) => {

@@ -339,6 +339,87 @@ describe('StorageService enumeration and wipe', () => {
   });
 });
 
+describe('StorageService sign-out', () => {
+  /** A store whose removals and writes are noted in order, as the device store sends them on. */
+  class NotingStore extends MemoryStore {
+    readonly changes: string[] = [];
+    credentialsUnreadable = false;
+    override setItem(key: string, value: string): void {
+      this.changes.push(`set ${key}`);
+      super.setItem(key, value);
+    }
+    override removeItem(key: string): void {
+      this.changes.push(`remove ${key}`);
+      super.removeItem(key);
+    }
+  }
+
+  const user = JSON.stringify(aUser());
+  const prefill = JSON.stringify({ drivingLicence: 'MORGA753116SM9IJ', appNumber: 41827365 });
+
+  it('writes the prefill before the user record goes, so a wipe cut short can be finished', () => {
+    const store = new NotingStore({
+      'qev.token': 'tok',
+      'qev.user': user,
+      'qev.test_details': '{}',
+    });
+    const storage = new StorageService(store, new AppState(), new FakeTimers());
+    storage.wipeAccount();
+    expect(store.changes).toEqual([
+      'remove qev.token',
+      'remove qev.test_details',
+      'set qev.user_registration',
+      'remove qev.user',
+    ]);
+    expect(store.keys()).toEqual(['qev.user_registration']);
+  });
+
+  it.each<{ case: string; stored: Record<string, string>; kept: string[]; licence: unknown }>([
+    {
+      case: 'account keys and the user without a token',
+      stored: { 'qev.user': user, 'qev.test_details': '{}', 'device.data': '{}' },
+      kept: ['device.data', 'qev.user_registration'],
+      licence: aUser().drivingLicence,
+    },
+    {
+      case: 'account keys and the prefill, the user already gone',
+      stored: { 'qev.test_centres': '[]', 'qev.user_registration': prefill },
+      kept: ['qev.user_registration'],
+      licence: 'MORGA753116SM9IJ',
+    },
+    {
+      case: 'only what a sign-out leaves',
+      stored: { 'qev.user_registration': prefill, 'qev.activation': 'true' },
+      kept: ['qev.user_registration', 'qev.activation'],
+      licence: 'MORGA753116SM9IJ',
+    },
+    {
+      case: 'a token',
+      stored: { 'qev.token': 'tok', 'qev.user': user },
+      kept: ['qev.token', 'qev.user'],
+      licence: undefined,
+    },
+  ])('a start that finds $case finishes only a sign-out cut short', ({ stored, kept, licence }) => {
+    const store = new NotingStore(stored);
+    const storage = new StorageService(store, new AppState(), new FakeTimers());
+    storage.finishInterruptedSignOut();
+    expect(store.keys()).toEqual(kept);
+    expect(storage.getUserForLogin().drivingLicence).toBe(licence);
+  });
+
+  it('wipes nothing while the token could not be read, and tells so once', () => {
+    const store = new NotingStore({ 'qev.user': user, 'qev.test_details': '{}' });
+    store.credentialsUnreadable = true;
+    const storage = new StorageService(store, new AppState(), new FakeTimers());
+    storage.finishInterruptedSignOut();
+    expect(store.changes).toEqual([]);
+    expect([storage.tellCredentialsUnreadable(), storage.tellCredentialsUnreadable()]).toEqual([
+      true,
+      false,
+    ]);
+  });
+});
+
 describe('StorageService over a full store', () => {
   const stored = {
     [storageKey.token]: 'old-token',

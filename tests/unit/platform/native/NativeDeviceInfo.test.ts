@@ -3,6 +3,7 @@ import {
   NativeDeviceInfo,
   type DevicePlugins,
 } from '../../../../src/platform/native/NativeDeviceInfo';
+import { START_CALL_LIMIT_MS } from '../../../../src/platform/native/startLimit';
 
 const info = { platform: 'android', model: 'Pixel 9', operatingSystem: 'android' } as const;
 
@@ -26,6 +27,21 @@ describe('NativeDeviceInfo', () => {
     expect(device).toMatchObject({ isDevice: true, os: 'android', identifier: 'a1b2c3' });
     expect(device.record).toEqual({ identifier: 'a1b2c3', ...info });
     await expect(device.getVersion()).resolves.toBe('2.3.0');
+  });
+
+  it('gives up on a device plugin that does not answer at start', async () => {
+    vi.useFakeTimers();
+    try {
+      const onError = vi.fn();
+      const hung = { getInfo: () => new Promise<never>(() => undefined) };
+      const loading = NativeDeviceInfo.load(somePlugins(hung), 'android', onError);
+      await vi.advanceTimersByTimeAsync(START_CALL_LIMIT_MS);
+      const device = await loading;
+      expect([device.identifier, device.record]).toEqual(['a1b2c3', undefined]);
+      expect(onError).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -29,7 +29,7 @@ function aPushPlugin(permission: 'granted' | 'denied' = 'granted') {
 }
 
 function someHandlers(): PushHandlers {
-  return { onRegistration: vi.fn(), onNotification: vi.fn(), onError: vi.fn() };
+  return { onRegistration: vi.fn(), onNotification: vi.fn(), onError: vi.fn(), onRefused: vi.fn() };
 }
 
 describe('NativePushService', () => {
@@ -71,17 +71,14 @@ describe('NativePushService', () => {
     expect(handlers.onNotification).toHaveBeenCalledTimes(passed);
   });
 
-  it('reports a refused permission and does not register', async () => {
+  it('tells of a refused permission, as no error, and does not register', async () => {
     const { fake, plugin } = aPushPlugin('denied');
     const handlers = someHandlers();
 
     new NativePushService(plugin).register(options, handlers);
 
-    await vi.waitFor(() =>
-      expect(handlers.onError).toHaveBeenCalledWith(
-        'Permission for push notifications was not given.',
-      ),
-    );
+    await vi.waitFor(() => expect(handlers.onRefused).toHaveBeenCalledOnce());
+    expect(handlers.onError).not.toHaveBeenCalled();
     expect(fake.register).not.toHaveBeenCalled();
   });
 

@@ -22,4 +22,23 @@ describe('NativeShareSheet', () => {
     await expect(failing('Share canceled').share(content)).resolves.toBe('cancelled');
     await expect(failing('No app can share text').share(content)).rejects.toThrow('No app');
   });
+
+  it('ignores a share while its sheet is up, and shares again once it has gone', async () => {
+    let close = () => undefined as void;
+    let asked = 0;
+    const sheet = new NativeShareSheet({
+      share: () => {
+        asked += 1;
+        return new Promise((resolve) => (close = () => resolve({})));
+      },
+    });
+    const first = sheet.share(content);
+    await expect(sheet.share(content)).resolves.toBe('cancelled');
+    close();
+    await expect(first).resolves.toBe('shared');
+    const again = sheet.share(content);
+    close();
+    await expect(again).resolves.toBe('shared');
+    expect(asked).toBe(2);
+  });
 });

@@ -6,6 +6,7 @@ import {
   type PreferencesBackend,
   type SecureBackend,
 } from '../../../../src/platform/native/NativeStore';
+import { START_CALL_LIMIT_MS } from '../../../../src/platform/native/startLimit';
 import {
   StorageService,
   accountKeyPrefix,
@@ -73,13 +74,20 @@ class FakeSecure extends Disk implements SecureBackend {
   unreadable = new Set<string>();
   /** Adds that fail after the delete went through, as on a locked device. */
   failedAdds = 0;
+  /** A locked iPhone: every read gives null, every change is refused. */
+  locked = false;
+  /** Reads that never answer. */
+  hung = false;
 
   async getItem(key: string) {
+    if (this.hung) return new Promise<null>(() => undefined);
+    if (this.locked) return null;
     if (this.unreadable.has(key)) throw new Error('keystore invalidated');
     return this.items.get(key) ?? null;
   }
 
   setItem(key: string, value: string) {
+    if (this.locked) return Promise.reject(new Error('An OS error occurred (-25308)'));
     return this.write(`set ${key}`, () => {
       this.items.delete(key);
       if (this.failedAdds > 0) {
@@ -91,6 +99,7 @@ class FakeSecure extends Disk implements SecureBackend {
   }
 
   removeItem(key: string) {
+    if (this.locked) return Promise.reject(new Error('An OS error occurred (-25308)'));
     return this.write(`remove ${key}`, () => this.items.delete(key));
   }
 }
@@ -438,5 +447,67 @@ describe('NativeStore', () => {
       expect(pairsOf(store).map(([key]) => key)).toEqual(order);
       expect(store.key(order.length)).toBeNull();
     }
+  });
+
+  it('a start on a locked keychain, which reads empty and refuses changes, wipes nothing and keeps the account', async () => {
+    const phone = await aPhone();
+    phone.store.setItem('qev.token', 'secret');
+    phone.store.setItem('qev.user', '{"appNumber":12345678}');
+    phone.store.setItem('qev.test_centres', oldCentres);
+    await phone.store.flush();
+    phone.secure.locked = true;
+
+    const locked = await load(phone.preferences, phone.secure);
+    const storage = storageOf(locked);
+    storage.finishInterruptedSignOut();
+    await locked.flush();
+
+    expect(locked.credentialsUnreadable).toBe(true);
+    expect(storage.getToken()).toBeUndefined();
+    expect(phone.preferences.items.get('qev.test_centres')).toBe(oldCentres);
+    phone.secure.locked = false;
+    const unlocked = await load(phone.preferences, phone.secure);
+    expect(unlocked.credentialsUnreadable).toBe(false);
+    expect(storageOf(unlocked).getToken()).toBe('secret');
+    expect(unlocked.getItem('qev.test_centres')).toBe(oldCentres);
+  });
+
+  it('gives up on secure storage that does not answer at start, and says it could not read it', async () => {
+    vi.useFakeTimers();
+    try {
+      const preferences = new FakePreferences({ 'device.remote_url': 'https://one.test' });
+      const secure = new FakeSecure({ 'qev.token': 'secret' });
+      secure.hung = true;
+      const loading = load(preferences, secure);
+      await vi.advanceTimersByTimeAsync(START_CALL_LIMIT_MS);
+      const store = await loading;
+      expect(store.credentialsUnreadable).toBe(true);
+      expect(store.getItem('device.remote_url')).toBe('https://one.test');
+      expect(store.getItem('qev.token')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands every pending change to the plugins at once as the app leaves the screen', async () => {
+    const phone = await aPhone();
+    phone.preferences.hold();
+    phone.store.setItem('qev.test_details', '{"a":1}');
+    await vi.waitFor(() => expect(phone.preferences.writes).toHaveLength(1));
+    phone.store.setItem('qev.test_centres', oldCentres);
+    phone.store.setItem('qev.test_details', '{"a":2}');
+
+    phone.pause();
+    expect(phone.preferences.writes).toEqual([
+      'set qev.test_details',
+      'set qev.test_centres',
+      `set ${KEY_ORDER_KEY}`,
+      'set qev.test_details',
+    ]);
+    phone.preferences.release();
+    await phone.store.flush();
+    const restarted = await phone.restart();
+    expect(restarted.store.getItem('qev.test_details')).toBe('{"a":2}');
+    expect(restarted.store.getItem('qev.test_centres')).toBe(oldCentres);
   });
 });
