@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { greatBritainHolidays } from './build/greatBritainHolidays.ts';
 import { iconPictures } from './build/iconPictures.ts';
 
 // The app's users are in Great Britain; dates without a zone must be read as their local time,
@@ -7,7 +8,7 @@ import { iconPictures } from './build/iconPictures.ts';
 process.env.TZ = 'Europe/London';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), greatBritainHolidays()],
   resolve: { alias: [iconPictures] },
   test: {
     include: ['tests/unit/**/*.test.ts'],
