@@ -14,6 +14,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Through the build's plugins, so that the app's share of the holidays package is tested.
+    server: { deps: { inline: ['date-holidays', 'date-holidays-parser', 'caldate'] } },
     env: {
       VITE_SERVER_URLS:
         'https://one.test/api/sabix/v1,https://two.test/api/sabix/v1,https://three.test,https://four.test',

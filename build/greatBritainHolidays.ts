@@ -79,7 +79,9 @@ function greatBritainData(): HolidayData {
   const file = requireFromHolidays.resolve('../data/holidays.json');
   const all = JSON.parse(readFileSync(file, 'utf8')) as HolidayData;
   const gb = all.holidays['GB'];
-  const names = Object.fromEntries([...namesReferred(gb)].map((name) => [name, all.names[name]]));
+  // The parser names substitute days by the shared name "substitutes".
+  const wanted = [...namesReferred(gb), 'substitutes'];
+  const names = Object.fromEntries(wanted.map((name) => [name, all.names[name]]));
   return { version: all.version, license: all.license, holidays: { GB: gb }, names };
 }
 
