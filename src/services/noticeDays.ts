@@ -19,7 +19,7 @@ function lastDayIn(
   holidays: BankHolidays,
 ): CalendarDay {
   let day = testDay;
-  for (let counted = 0; counted < workingDays; ) {
+  for (let counted = 0; counted < workingDays;) {
     day = addDays(day, -1);
     if (isWorkingDay(day, nation, holidays)) counted += 1;
   }
