@@ -16,14 +16,14 @@ export const bookingRules = {
   texts: {
     heading: 'Before you book',
     twoChanges:
-      "Moving your test to this date uses one of your booking's 2 changes. After 2 changes, you must cancel and book again.",
+      "This move uses one of your booking's 2 changes. After 2, you must cancel and rebook.",
     otherCentre:
-      "This date is at a different centre from your booked test. Your test can only move to a centre on DVSA's list for it.",
+      "This is not your test's centre: your test can only move to a centre on DVSA's list.",
     centresLink: 'Check which driving test centres you can move your test to',
     noticeBy: (day: string) =>
-      `To keep your fee, any later change or cancellation of this date must be made by ${day}.`,
+      `To keep your fee, any later change or cancellation must be by ${day}.`,
     noticePassed: (workingDays: number) =>
-      `This date is less than ${workingDays} full working days away: if you change or cancel it later, you lose your fee.`,
+      `This date is under ${workingDays} full working days away: a later change or cancellation loses your fee.`,
     exactDay: "DVSA's booking page shows the exact day.",
   },
 } as const;
