@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { installFakeFilesystem } from './fakeFilesystem';
 import { installFakePlugins } from './fakePlugins';
 import {
   announcePlugins,
@@ -92,6 +93,7 @@ export class Phone {
     await page.addInitScript(installNativeSide);
     await page.addInitScript({ content: bridgeScript });
     await page.addInitScript(installFakePlugins);
+    await page.addInitScript(installFakeFilesystem);
     await page.addInitScript(announcePlugins);
     return new Phone(page);
   }
