@@ -150,7 +150,7 @@ test.describe('the booked test in the calendar', () => {
     await expect(card.getByRole('status')).toHaveText(
       'Saved as a calendar file: open it to add the test to your calendar.',
     );
-    await shootInLooks(page, testInfo, 'calendar-dashboard');
+    await shootInLooks(page, testInfo, 'calendar-dashboard', button);
   });
 });
 
