@@ -72,8 +72,11 @@ export function londonTimeOfText(text: unknown): LondonTime | undefined {
   if (instant === undefined || typeof text !== 'string') return undefined;
   const trimmed = text.trim();
   const written = clockReading.exec(trimmed);
-  if (zoned.test(trimmed) || !written) return londonTimeOf(instant);
-  const [, year, month, day, hour = '0', minute = '0'] = written.map(Number);
+  if (zoned.test(trimmed) || !written) {
+    const { year, month, day, hour, minute } = londonTimeOf(instant);
+    return { year, month, day, hour, minute };
+  }
+  const [year, month, day, hour, minute] = written.slice(1).map((digits = '0') => Number(digits));
   return { year, month, day, hour, minute } as LondonTime;
 }
 
