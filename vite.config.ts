@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { deferIonicElements } from './build/deferIonicElements.ts';
 import { eagerCompileFirstScreen } from './build/eagerCompileFirstScreen.ts';
+import { greatBritainHolidays } from './build/greatBritainHolidays.ts';
 import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
@@ -52,6 +53,7 @@ export default defineConfig(({ command, mode }) => {
       vue(),
       deferIonicElements(),
       iconsPerScreen(),
+      greatBritainHolidays(),
       // The look-alikes' page has no first screen of the app to speed up.
       ...(page ? [] : [preloadFirstScreen(firstScreens), eagerCompileFirstScreen(firstScreens)]),
       contentSecurityPolicyPlugin(serverUrls),

@@ -1,7 +1,15 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { AppState } from '../state/AppState';
-import type { Beeper, Dialogs, Navigator, ReturnNotice, Timers } from '../platform/ports';
+import type {
+  Beeper,
+  Dialogs,
+  Navigator,
+  ReturnNotice,
+  ShareSheet,
+  Timers,
+} from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
+import { instantOf } from '../services/dateText';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { User, UserMessage } from '../state/records';
 import type { RemoteApi } from '../services/RemoteApi';
@@ -39,6 +47,9 @@ export const dashboardTexts = {
   reactivateFailed: 'Unable to activate your account. Please contact us by email: ',
   errorTitle: 'Error',
   errorButton: 'Ok',
+  addToCalendar: 'Add to calendar',
+  calendarSaved: 'Saved as a calendar file: open it to add the test to your calendar.',
+  calendarFailed: 'This test could not be added to your calendar.',
 } as const;
 
 const CONFIRM = 1;
@@ -67,6 +78,7 @@ export interface DashboardDependencies extends RefreshHandles {
   beeper: Beeper;
   timers: Timers;
   returns: ReturnNotice;
+  share: Pick<ShareSheet, 'shareFile'>;
 }
 
 /** The dashboard: the account's state at a glance, the service's messages and the booked test. */
@@ -76,6 +88,8 @@ export class DashboardController {
   currentTest: DashboardTest = {};
   serviceAvailable = true;
   versionOfData: number | undefined;
+  /** What the booked test card says after "Add to calendar": a saved file, or the failure. */
+  calendarNote: string | undefined;
   /** How long ago the data shown was stored. */
   readonly freshness: FreshnessTimer;
   private readonly subscriptions = new Subscriptions();
@@ -131,6 +145,30 @@ export class DashboardController {
 
   get bookedTestRows(): CardRow[] {
     return bookedTestRows(this.currentTest);
+  }
+
+  /** A booked test that can be read and is still to come; the event itself is made when asked. */
+  get canAddToCalendar(): boolean {
+    const start = instantOf(this.currentTest.dateTimeOfTest);
+    return this.hasBookedTest && start !== undefined && start > this.deps.timers.now();
+  }
+
+  /**
+   * The booked test as a calendar event: to the share sheet on a phone, a download in a browser.
+   * What makes the event loads only now, with the holidays it counts the notice days with.
+   */
+  async addToCalendar(): Promise<void> {
+    this.calendarNote = undefined;
+    try {
+      const { bookedTestFile } = await import('./bookedTestCalendar');
+      const file = bookedTestFile(this.currentTest, this.deps.timers.now());
+      if (!file) return;
+      const title = dashboardTexts.addToCalendar;
+      const outcome = await this.deps.share.shareFile({ ...file, title });
+      if (outcome === 'saved') this.calendarNote = dashboardTexts.calendarSaved;
+    } catch {
+      this.calendarNote = dashboardTexts.calendarFailed;
+    }
   }
 
   get messageCards(): MessageCard[] {

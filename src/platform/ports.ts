@@ -155,9 +155,24 @@ export interface SharedText {
 /** Handed to the system's share sheet, copied to the clipboard instead, or backed out of. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
+/** A text file handed to another app: a calendar event, say. */
+export interface SharedFile {
+  /** What the share sheet is headed with. */
+  title: string;
+  name: string;
+  /** The media type, "text/calendar". */
+  type: string;
+  text: string;
+}
+
+/** On a phone a file goes to the share sheet; a browser saves it as a download. */
+export type FileShareOutcome = 'shared' | 'saved' | 'cancelled';
+
 export interface ShareSheet {
   /** Rejects when the text could be neither shared nor copied. */
   share(content: SharedText): Promise<ShareOutcome>;
+  /** Rejects when the file could be neither written nor handed on. */
+  shareFile(file: SharedFile): Promise<FileShareOutcome>;
 }
 
 export interface NavigationOptions {

@@ -1,9 +1,9 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../dev-service';
 import { openInApp } from './app.steps';
 import { datesList, openDatesTab } from './dashboard.steps';
-import { setTextSize } from './accessibility.steps';
-import { expect, expectAccessible, signInAs, test, transitionsDone, visiblePage } from './fixtures';
+import { expect, signInAs, test, visiblePage } from './fixtures';
+import { shootInLooks } from './looks.steps';
 
 const SHARED =
   /^Driving test slot at Chertsey: \w+day \d{1,2} \w+ \d{4}, \d{2}:\d{2}(AM|PM)( \(\d+ days? earlier than my booked test\))?\.$/;
@@ -83,21 +83,4 @@ async function sharedTexts(page: Page): Promise<Array<{ title?: string; text?: s
     .poll(() => page.evaluate(() => (window as { shared?: unknown[] }).shared?.length))
     .toBe(1);
   return page.evaluate(() => (window as unknown as { shared: [] }).shared);
-}
-
-/** Light, dark and twice the text size, each judged by axe and left as a picture. */
-async function shootInLooks(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const shoot = async (look: string) => {
-    await transitionsDone(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${look}.png`) });
-    await expectAccessible(page);
-  };
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await shoot(colorScheme);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await setTextSize(page, 200);
-  await shoot('large-text');
-  await setTextSize(page, 100);
 }

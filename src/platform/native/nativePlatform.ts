@@ -66,7 +66,7 @@ export async function createNative(
     push: new NativePushService(PushNotifications),
     device,
     rating: new StoreRating(os, launcher),
-    share: new NativeShareSheet(Share),
+    share: new NativeShareSheet(Share, () => import('@capacitor/filesystem')),
     backButton: os === 'android' ? new AndroidBackButton(App, document, onError) : undefined,
   };
 }

@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet, SharedText } from '../ports';
+import type { FileShareOutcome, ShareOutcome, ShareSheet, SharedFile, SharedText } from '../ports';
 
 /** The parts of the browser's `navigator` that sharing uses; either may be missing. */
 export interface BrowserSharing {
@@ -26,6 +26,12 @@ export class WebShareSheet implements ShareSheet {
     if (!this.browser.clipboard) throw new Error('This browser can neither share nor copy text.');
     await this.browser.clipboard.writeText(text);
     return 'copied';
+  }
+
+  /** A browser saves the file as a download; that part loads when first asked for. */
+  async shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    const { downloadFile } = await import('./fileDownload');
+    return downloadFile(window, file);
   }
 }
 

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { installFakeFilesystem } from './fakeFilesystem';
 import { installFakePlugins, type RawResponse } from './fakePlugins';
 import {
   announcePlugins,
@@ -93,6 +94,7 @@ export class Phone {
     await page.addInitScript(installNativeSide, phoneDefaults);
     await page.addInitScript({ content: bridgeScript });
     await page.addInitScript(installFakePlugins);
+    await page.addInitScript(installFakeFilesystem);
     await page.addInitScript(announcePlugins);
     return new Phone(page);
   }

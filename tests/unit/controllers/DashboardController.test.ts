@@ -8,6 +8,7 @@ import { AppState } from '../../../src/state/AppState';
 import { aSnapshot, aUser } from '../fakes/builders';
 import { FakeDialogs } from '../fakes/FakeDialogs';
 import { FakeNavigator } from '../fakes/FakeNavigator';
+import { FakeShareSheet } from '../fakes/FakeShareSheet';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
 import { AppReturns } from '../../../src/platform/AppReturns';
@@ -19,6 +20,7 @@ interface Setup {
   answer?: number;
   now?: number;
   scrollFails?: boolean;
+  share?: FakeShareSheet;
 }
 
 function aDashboard({
@@ -28,6 +30,7 @@ function aDashboard({
   answer,
   now,
   scrollFails,
+  share = new FakeShareSheet(),
 }: Setup = {}) {
   const timers = new FakeTimers(now);
   const appState = new AppState();
@@ -75,6 +78,7 @@ function aDashboard({
     dialogs,
     beeper: { beep: () => steps.push('beep') },
     timers,
+    share,
     refresher: { complete: () => steps.push('complete') },
     scroll: {
       scrollToTop: () => {
@@ -96,6 +100,7 @@ function aDashboard({
     reads,
     remoteApi,
     returns,
+    share,
     setNext: (snapshotToCome: AccountSnapshot) => (next = snapshotToCome),
   };
 }
@@ -357,5 +362,43 @@ describe('DashboardController re-activation', () => {
       null,
     ]);
     expect(navigator.navigations).toEqual([]);
+  });
+});
+
+describe('DashboardController adding the booked test to a calendar', () => {
+  const withTest = (dateTimeOfTest: string | null) =>
+    aSnapshot({ currentTest: { ...aSnapshot().currentTest, dateTimeOfTest } });
+
+  it.each([
+    ['a test to come', '2030-09-01T10:00:00', true],
+    ['a test that has begun', '2030-06-01T08:00:00Z', false],
+    ['a date that cannot be read', 'next week', false],
+    ['no date', null, false],
+  ])('is offered for %s: %s', (_case, date, offered) => {
+    expect(aDashboard({ snapshot: withTest(date) }).screen.canAddToCalendar).toBe(offered);
+  });
+
+  it('hands the event to the share sheet as a calendar file, titled', async () => {
+    const { screen, share } = aDashboard();
+    await screen.addToCalendar();
+    expect(share.files).toEqual([
+      expect.objectContaining({
+        title: 'Add to calendar',
+        name: 'driving-test.ics',
+        type: 'text/calendar',
+        text: expect.stringContaining('DTSTART:20300901T090000Z'),
+      }),
+    ]);
+    expect(screen.calendarNote).toBeUndefined();
+  });
+
+  it.each([
+    ['a browser saved it', 'saved', dashboardTexts.calendarSaved],
+    ['the sheet was backed out of', 'cancelled', undefined],
+    ['the file could not be handed on', new Error('No app'), dashboardTexts.calendarFailed],
+  ] as const)('says so when %s', async (_case, answer, note) => {
+    const { screen } = aDashboard({ share: new FakeShareSheet('shared', answer) });
+    await screen.addToCalendar();
+    expect(screen.calendarNote).toBe(note);
   });
 });

@@ -34,6 +34,7 @@ const handles = {
   refresher: { complete: () => undefined },
   scroll: new FakeScroll(),
   returns: new AppReturns(),
+  share: new FakeShareSheet(),
 };
 
 /** Each request a screen makes on a tap, and the text its error card shows then. */

@@ -65,6 +65,7 @@ async function useDashboard(context: ScreenContext) {
     refresher: quiet,
     scroll: quiet,
     returns,
+    share: new FakeShareSheet(),
   });
   screen.start();
   const shown = {
