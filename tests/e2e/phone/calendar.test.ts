@@ -40,6 +40,8 @@ test.describe('the booked test in the calendar on the phone', () => {
       dialogTitle: 'Add to calendar',
     });
     await expect(card.getByRole('status')).toHaveText('');
+    // The person picks an app, and the sheet goes.
+    await phone.settled();
 
     // Backing out of the sheet says nothing; a file that cannot be written says so.
     await phone.failNext({ plugin: 'Share', method: 'share', message: 'Share canceled' });
