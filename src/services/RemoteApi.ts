@@ -273,6 +273,7 @@ export class RemoteApi {
     const url = this.config.getRemoteUrl(endpoint.path, endpoint.cached);
     const result = judge(endpoint, await this.http.send({ method: endpoint.method, url, body }));
     this.unanswered.noteAnswer(server, !isUnanswered(result));
+    if (isUnanswered(result)) this.chooseServerAgain();
     return result;
   }
 
@@ -306,13 +307,13 @@ export class RemoteApi {
     if (result.outcome === 'accepted') return result.body as T;
     if (result.outcome === 'failed' && failureEvent !== undefined)
       this.events.emit(failureEvent, failurePayload(result.body));
-    if (isUnanswered(result)) this.chooseServerAgain();
     throw new RequestFailure(result.body, result.outcome === 'refused');
   }
 
   /**
    * A request that got no answer at all picks a server afresh in the background, so that the
-   * next request goes to one that answers; one run at a time is enough.
+   * next request goes to one that answers, even when its own outcome no longer counts; one run
+   * at a time is enough.
    */
   private chooseServerAgain(): void {
     if (!this.keepGoing) this.setupRemoteUrl(true);

@@ -192,7 +192,7 @@ describe('unexpected errors', () => {
       await vi.runAllTimersAsync();
     };
     await raise();
-    remote.handleError.mockImplementation(() => Promise.resolve({}));
+    remote.handleError.mockResolvedValue(undefined as never);
     await raise();
     await raise();
     expect(remote.handleError).toHaveBeenCalledTimes(2);
