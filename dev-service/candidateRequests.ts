@@ -4,6 +4,7 @@ import type { Answer } from './answers';
 import type { Candidate, CandidateHandler } from './candidate';
 import { dispatch } from './dispatch';
 import { faultAnswer } from './faults';
+import { withRenewedToken } from './tokenRenewal';
 import type { AccountStore } from './model/accountStore';
 import { answerSafely, readBody, send, sendPreflight, type ReceivedBody } from './http';
 import { bodyForLog, type RequestLog } from './requestLog';
@@ -41,6 +42,12 @@ async function serveCandidate(
     body: bodyForLog(received.text),
     receivedAt: new Date(started).toISOString(),
   });
+  if (candidate.fault.fault === 'ping-only' && endpoint !== '/ping') {
+    // A server that answers the probe and nothing else: the connection drops unanswered.
+    response.destroy();
+    state.log(`#${candidate.index} ${method} ${url.pathname} -> no answer (ping-only)`);
+    return;
+  }
   const answer = await answerFor(state, candidate, endpoint, method, received);
   send(response, answer);
   state.log(
@@ -58,8 +65,8 @@ async function answerFor(
   const { fault } = candidate;
   if (fault.fault === 'slow') await delay(fault.delayMs, undefined, { ref: false });
   const route = endpoint === null ? undefined : ROUTES.get(endpoint);
-  return (
+  const answer =
     faultAnswer(fault, route?.answersToken ?? false) ??
-    dispatch(route, method, received, { accounts: state.accounts, log: state.log })
-  );
+    dispatch(route, method, received, { accounts: state.accounts, log: state.log });
+  return fault.fault === 'renew-token' ? withRenewedToken(answer, state.accounts) : answer;
 }

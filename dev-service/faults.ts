@@ -10,6 +10,8 @@ export const FAULT_KINDS = [
   'no-token',
   'not-json',
   'error-not-json',
+  'ping-only',
+  'renew-token',
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];

@@ -5,6 +5,7 @@ import type { RemoteApi } from '../services/RemoteApi';
 import type { StorageService } from '../services/StorageService';
 import { settings } from '../services/settings';
 import type { AppState } from '../state/AppState';
+import { ErrorReports } from './ErrorReports';
 import { decideNavigation } from './navigationGuard';
 
 const SPLASH_DELAY_MS = 1000;
@@ -43,14 +44,10 @@ export class AppRunner {
 
   ready(): void {
     this.appState.debugCount = 0;
-    // A failure that repeats (a full store met by every tick of the sync loop) is reported once.
-    const reported = new Set<string>();
+    const reports = new ErrorReports(this.remoteApi);
     this.appState.onError = (code, message) => {
       this.appState.addError({ code, message });
-      const report = `${code}\n${message}`;
-      if (reported.has(report)) return;
-      reported.add(report);
-      this.remoteApi.handleError(code, message).catch(() => undefined);
+      reports.send(code, message);
     };
     this.remoteApi.setupRemoteUrl(false);
     if (this.device.isDevice) this.startOnDevice();

@@ -18,9 +18,14 @@ export class ConfigService {
     private readonly serverUrls: readonly string[] = settings.serverUrls,
   ) {}
 
-  /** Base address (stored choice, else the first candidate) + path + version and platform. */
+  /** The stored choice of server, else the first candidate. */
+  getBaseUrl(): string {
+    return this.storageService.getRemoteUrl() ?? this.serverUrls[0] ?? '';
+  }
+
+  /** Base address + path + version and platform. */
   getRemoteUrl(url: string, cached = false): string {
-    const base = this.storageService.getRemoteUrl() ?? this.serverUrls[0] ?? '';
+    const base = this.getBaseUrl();
     const address = `${base}${url}?v=${this.getVersion()}&p=${this.getPlatform() ?? ''}`;
     return cached ? address : `${address}&ts=${this.clock.now()}`;
   }

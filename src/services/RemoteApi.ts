@@ -26,6 +26,7 @@ import type {
 } from '../state/records';
 import { DroppedRequest, RequestFailure } from './RequestFailure';
 import { accountKeyPrefix, type StorageService } from './StorageService';
+import { UnansweredServers } from './UnansweredServers';
 import { isNonEmptyText, isRecord } from './values';
 
 const SPINNER_DELAY_MS = 100;
@@ -46,8 +47,15 @@ export class RemoteApi {
   private readonly busy: BusyOverlay;
   /** Sign-ins whose answer was stored; the answer of an earlier one that arrives later is dropped. */
   private signIns = 0;
-  /** Preference saves started; only the latest one's answer is stored. */
+  /** Preference saves asked for; only the latest one is sent once the one in flight ends. */
   private settingsSaves = 0;
+  private settingsInFlight: Promise<unknown> | undefined;
+  /** Refreshes sent, and the latest of them whose answer was stored. */
+  private refreshesSent = 0;
+  private refreshStored = 0;
+  /** Server selections under way; `keepGoing` ends with the last of them. */
+  private selections = 0;
+  private readonly unanswered: UnansweredServers;
 
   constructor(
     private readonly http: HttpClient,
@@ -60,6 +68,7 @@ export class RemoteApi {
   ) {
     this.syncFrequency = config.getSyncFrequency();
     this.busy = new BusyOverlay(overlay, timers);
+    this.unanswered = new UnansweredServers(timers);
     appState.isSyncRunning = false;
   }
 
@@ -83,16 +92,23 @@ export class RemoteApi {
     return snapshot;
   }
 
+  /**
+   * Overlapping refreshes may be answered out of order: the answer to one sent before the one whose
+   * answer is stored holds the older snapshot, so it completes without replacing it.
+   */
   async refresh(token?: string): Promise<AccountSnapshot> {
     const body = tokenBody(this.requireToken(token));
-    const account = this.storage.getToken();
+    const signIn = this.storage.getSignIn();
+    const sent = ++this.refreshesSent;
     const result = await this.call(endpoints.refresh, body);
-    this.dropUnlessStillFor(account);
+    this.dropUnlessStillFor(signIn);
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.refreshFailed);
+    if (sent < this.refreshStored) return snapshot;
     this.appState.datesBadgeCount = this.storing(
       () => this.storage.saveAllSettings(snapshot),
       AppEvent.refreshFailed,
     );
+    this.refreshStored = sent;
     this.events.emit(AppEvent.refreshSuccess);
     return snapshot;
   }
@@ -112,18 +128,41 @@ export class RemoteApi {
     return this.busy.during(() => this.getTestCentres(token), { delayMs: SPINNER_DELAY_MS });
   }
 
+  /**
+   * One save is in flight at a time, so that the service receives the records in the order they
+   * were made: a save asked for meanwhile waits for it to end, and of those waiting only the
+   * newest is sent; the others, and an answer overtaken by a newer save, are dropped.
+   */
   async saveNotificationSettings(
     settings: NotificationSetting,
   ): Promise<NotificationSettingsAnswer> {
-    const body = notificationSettingsBody(this.requireToken(), settings);
-    const account = this.storage.getToken();
+    this.requireToken();
     const save = ++this.settingsSaves;
+    const before = this.settingsInFlight;
+    const request =
+      before === undefined
+        ? this.sendSettings(save, settings)
+        : before.then(() => this.sendSettings(save, settings));
+    const inFlight = request.catch(() => undefined);
+    this.settingsInFlight = inFlight;
+    void inFlight.then(() => {
+      if (this.settingsInFlight === inFlight) this.settingsInFlight = undefined;
+    });
+    return request;
+  }
+
+  private async sendSettings(
+    save: number,
+    settings: NotificationSetting,
+  ): Promise<NotificationSettingsAnswer> {
+    if (save !== this.settingsSaves) throw new DroppedRequest();
+    const body = notificationSettingsBody(this.requireToken(), settings);
+    const signIn = this.storage.getSignIn();
     const result = await this.busy.during(() => this.call(endpoints.notificationSettings, body), {
       text: 'Saving...',
       limitMs: SAVING_LIMIT_MS,
     });
-    this.dropUnlessStillFor(account);
-    // Saves may overlap once the overlay has lifted: an older record must never land last.
+    this.dropUnlessStillFor(signIn);
     if (save !== this.settingsSaves) throw new DroppedRequest();
     const answer = this.accepted<NotificationSettingsAnswer>(result);
     this.storage.saveNotificationSettings(answer.notificationSetting);
@@ -157,9 +196,12 @@ export class RemoteApi {
     return isNonEmptyText(this.storage.getToken());
   }
 
-  /** Probes the candidates one after another and keeps the first that answers. */
+  /**
+   * Probes the candidates one after another and keeps the first that answers; those whose data
+   * requests went unanswered lately are probed last.
+   */
   setupRemoteUrl(force: boolean): void {
-    const candidates = this.config.getServerUrls();
+    const candidates = this.unanswered.inProbeOrder(this.config.getServerUrls());
     const token = this.storage.getToken();
     if (this.storage.getRemoteUrl() !== undefined && !force) return;
     this.keepGoing = true;
@@ -217,8 +259,9 @@ export class RemoteApi {
     const device = this.storage.getDeviceToken();
     if (!hasIdentifier(device)) throw new RequestFailure(undefined);
     const sent = JSON.stringify(device);
+    const signIn = this.storage.getSignIn();
     const result = await this.call(endpoints.storeDeviceToken, storeDeviceTokenBody(token, device));
-    this.dropUnlessStillFor(token);
+    this.dropUnlessStillFor(signIn);
     if (JSON.stringify(this.storage.getDeviceToken()) !== sent) throw new DroppedRequest();
     const answer = this.accepted<StoreDeviceTokenAnswer>(result);
     if (keep) this.storage.saveDeviceToken(answer.data, true);
@@ -226,18 +269,23 @@ export class RemoteApi {
   }
 
   private async call(endpoint: Endpoint, body: unknown): Promise<Judgement> {
+    const server = this.config.getBaseUrl();
     const url = this.config.getRemoteUrl(endpoint.path, endpoint.cached);
-    return judge(endpoint, await this.http.send({ method: endpoint.method, url, body }));
+    const result = judge(endpoint, await this.http.send({ method: endpoint.method, url, body }));
+    this.unanswered.noteAnswer(server, !isUnanswered(result));
+    if (isUnanswered(result)) this.chooseServerAgain();
+    return result;
   }
 
   /**
-   * An answer is kept only while the account it was asked for is still the stored one: after a
+   * An answer is kept only while the sign-in it was asked for is still the stored one: after a
    * sign-out, an account deletion or another sign-in it is dropped, storing nothing and sending
-   * no event, so that a late answer can never bring an account back. Called in the same step
-   * that stores the answer, so that nothing can come between the check and the store.
+   * no event, so that a late answer can never bring an account back, even when the next sign-in
+   * got the same token. A token renewed by an answer in between is the same sign-in. Called in
+   * the same step that stores the answer, so that nothing can come between the check and the store.
    */
-  private dropUnlessStillFor(account: string | undefined): void {
-    if (this.storage.getToken() !== account) throw new DroppedRequest();
+  private dropUnlessStillFor(signIn: string | undefined): void {
+    if (this.storage.getSignIn() !== signIn) throw new DroppedRequest();
   }
 
   /**
@@ -259,13 +307,13 @@ export class RemoteApi {
     if (result.outcome === 'accepted') return result.body as T;
     if (result.outcome === 'failed' && failureEvent !== undefined)
       this.events.emit(failureEvent, failurePayload(result.body));
-    if (result.outcome === 'failed' && result.body === undefined) this.chooseServerAgain();
     throw new RequestFailure(result.body, result.outcome === 'refused');
   }
 
   /**
    * A request that got no answer at all picks a server afresh in the background, so that the
-   * next request goes to one that answers; one run at a time is enough.
+   * next request goes to one that answers, even when its own outcome no longer counts; one run
+   * at a time is enough.
    */
   private chooseServerAgain(): void {
     if (!this.keepGoing) this.setupRemoteUrl(true);
@@ -292,18 +340,27 @@ export class RemoteApi {
     return found;
   }
 
+  /**
+   * A run ends whatever happens in it (every probe failing, the store refusing the address), so
+   * that a later request without an answer can start the next one.
+   */
   private async probe(
     probes: ReadonlyArray<{ candidate: string; url: string }>,
     token: string | undefined,
   ): Promise<void> {
-    for (const { candidate, url } of probes) {
-      if (!this.keepGoing) return;
-      const answer = await this.http.send({ method: 'POST', url, body: tokenBody(token) });
-      if (judge(endpoints.ping, answer).outcome === 'accepted') {
-        this.storage.saveRemoteUrl(candidate);
-        this.keepGoing = false;
-        return;
+    this.selections++;
+    try {
+      for (const { candidate, url } of probes) {
+        if (!this.keepGoing) return;
+        const answer = await this.http.send({ method: 'POST', url, body: tokenBody(token) });
+        if (judge(endpoints.ping, answer).outcome === 'accepted') {
+          this.keepGoing = false;
+          this.storage.saveRemoteUrl(candidate);
+          return;
+        }
       }
+    } finally {
+      if (--this.selections === 0) this.keepGoing = false;
     }
   }
 
@@ -328,6 +385,11 @@ export class RemoteApi {
 
 function failurePayload(body: unknown): FailurePayload {
   return isRecord(body) ? body : undefined;
+}
+
+/** No server answered: the request reached none, timed out or got an error without a body. */
+function isUnanswered(result: Judgement): boolean {
+  return result.outcome === 'failed' && result.body === undefined;
 }
 
 function hasIdentifier(device: DeviceData): boolean {

@@ -35,6 +35,7 @@ export const storageKey = {
   settingVersion: 'qev.setting_version',
   snapshotTime: 'qev.snapshot_time',
   slotHistory: 'qev.slot_history',
+  signIn: 'qev.sign_in',
   activation: 'qev.activation',
   deviceData: 'device.data',
   deviceDataIsSaved: 'device.data_is_saved',
@@ -62,8 +63,8 @@ export interface StoredSetting {
 /** Everything the app keeps between runs. Readers never fail: bad or missing values read as defaults. */
 export class StorageService {
   readonly storageKey = storageKey;
-  /** The token this app last found or wrote itself: the account its screens were built for. */
-  private ownToken: string | null;
+  /** The sign-in this window last found or made itself: the account its screens were built for. */
+  private ownSignIn: string | undefined;
   private lastHistory: { text: string; history: SlotHistory } | undefined;
   private toldCredentialsUnreadable = false;
 
@@ -72,17 +73,29 @@ export class StorageService {
     private readonly appState: AppState,
     private readonly clock: Clock,
   ) {
-    this.ownToken = store.getItem(storageKey.token);
+    this.ownSignIn = this.getSignIn();
   }
 
   saveToken(token: string | null | undefined): void {
     this.writeText(storageKey.token, token);
-    this.noteOwnToken();
   }
 
-  /** Another window of the app signed in, out, or as someone else since this one last looked. */
+  /**
+   * Another window of the app signed in, out, or as someone else since this one last looked. A
+   * token the service renewed for the same sign-in is no change of account.
+   */
   isAccountChangedElsewhere(): boolean {
-    return this.store.getItem(storageKey.token) !== this.ownToken;
+    return this.getSignIn() !== this.ownSignIn;
+  }
+
+  /**
+   * Which sign-in the stored account comes from: none while signed out. Every sign-in gets an
+   * identity of its own, since the service may hand the same account the same token again; an
+   * account stored before identities were kept reads as the empty text.
+   */
+  getSignIn(): string | undefined {
+    if (this.getToken() === undefined) return undefined;
+    return this.store.getItem(storageKey.signIn) ?? '';
   }
 
   getToken(): string | undefined {
@@ -238,7 +251,7 @@ export class StorageService {
     this.keys()
       .filter((key) => key.startsWith(prefix) && key !== except)
       .forEach((key) => this.store.removeItem(key));
-    this.noteOwnToken();
+    this.noteOwnSignIn();
   }
 
   /**
@@ -291,19 +304,29 @@ export class StorageService {
       this.saveNotificationSettings(data.notificationSetting);
       this.saveUserMessages(data.alerts);
       const storedAt = this.clock.now();
-      this.saveSettingsVersion(storedAt);
+      this.saveSettingsVersion(this.nextSettingsVersion(storedAt));
       this.saveSnapshotTime(storedAt);
       const summaries = this.saveTestCentres(data.testCentres) ?? [];
       return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
     });
   }
 
-  /** A sign-in's snapshot with the time of the sign-in, stored whole or not at all. */
+  /** A sign-in's snapshot with the time and identity of the sign-in, stored whole or not at all. */
   saveSignIn(data: AccountSnapshot): void {
     this.allOrNothing(() => {
       this.saveAllSettings(data);
+      this.store.setItem(storageKey.signIn, newSignInIdentity(this.clock.now()));
       this.saveSuccessfullLogin();
     });
+    this.noteOwnSignIn();
+  }
+
+  /**
+   * A time, as screens compare versions, that never goes back: after the clock was put back, a
+   * newer snapshot must still read as newer than the one they show.
+   */
+  private nextSettingsVersion(now: number): number {
+    return Math.max(now, this.getSettingsVersion() + 1);
   }
 
   /**
@@ -344,11 +367,11 @@ export class StorageService {
       if (text !== undefined) this.store.setItem(key, text);
     });
     this.appState.loggedUser = this.getUser();
-    this.noteOwnToken();
+    this.noteOwnSignIn();
   }
 
-  private noteOwnToken(): void {
-    this.ownToken = this.store.getItem(storageKey.token);
+  private noteOwnSignIn(): void {
+    this.ownSignIn = this.getSignIn();
   }
 
   private keys(): string[] {
@@ -389,4 +412,9 @@ export class StorageService {
     const value = this.readJson(key);
     return Array.isArray(value) ? (value as T[]) : [];
   }
+}
+
+/** Unique enough to tell the sign-ins of the windows sharing one store apart; no secret. */
+function newSignInIdentity(now: number): string {
+  return `${now.toString(36)}-${Math.random().toString(36).slice(2)}`;
 }

@@ -11,7 +11,9 @@ export type FaultKind =
   | 'error-empty'
   | 'no-token'
   | 'not-json'
-  | 'error-not-json';
+  | 'error-not-json'
+  | 'ping-only'
+  | 'renew-token';
 
 export interface LoggedRequest {
   method: string;

@@ -29,6 +29,11 @@ class OtherWindow implements SharedStore {
     this.listeners.forEach((listener) => listener(key));
   }
 
+  signIn(identity: string): void {
+    this.write(storageKey.signIn, identity);
+    this.write(storageKey.token, `token-${identity}`);
+  }
+
   clear(): void {
     this.store.keys().forEach((key) => this.store.removeItem(key));
     this.listeners.forEach((listener) => listener(null));
@@ -46,7 +51,7 @@ function aFollower() {
 
 describe('AccountFollower', () => {
   it.each([
-    ['signs in as someone else', (other: OtherWindow) => other.write(storageKey.token, 'b'), 1],
+    ['signs in as someone else', (other: OtherWindow) => other.signIn('b'), 1],
     ['signs out', (other: OtherWindow) => other.write(storageKey.token, undefined), 1],
     ['clears the store', (other: OtherWindow) => other.clear(), 1],
     [
@@ -54,11 +59,20 @@ describe('AccountFollower', () => {
       (other: OtherWindow) => other.write(storageKey.token, 'account-a'),
       0,
     ],
+    [
+      'stores the token the service renewed for this sign-in, again and again',
+      (other: OtherWindow) =>
+        ['a-2', 'a-3', 'a-4'].forEach((token) => other.write(storageKey.token, token)),
+      0,
+    ],
     ['stores other keys', (other: OtherWindow) => other.write(storageKey.user, '{}'), 0],
     [
       'signs out and in again several times',
       (other: OtherWindow) =>
-        ['b', 'c', 'd'].forEach((token) => other.write(storageKey.token, token)),
+        ['b', 'c', 'd'].forEach((identity) => {
+          other.write(storageKey.token, undefined);
+          other.signIn(identity);
+        }),
       1,
     ],
   ])('starts this window afresh when another window %s: %i times', (_case, act, restarts) => {
@@ -72,6 +86,7 @@ describe('AccountFollower', () => {
     storage.removeKeysByPrefix('qev');
     events.emit(AppEvent.accountChangedElsewhere);
     expect(other.restarts).toBe(0);
+    other.store.setItem(storageKey.signIn, 'b');
     other.store.setItem(storageKey.token, 'b');
     events.emit(AppEvent.accountChangedElsewhere);
     expect(other.restarts).toBe(1);

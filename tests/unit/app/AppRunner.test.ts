@@ -185,6 +185,22 @@ describe('unexpected errors', () => {
     ]);
   });
 
+  it('reports a repeat again until a report of it got through, then never again', async () => {
+    const device = aDevice();
+    const { appState, remote } = setUp(device);
+    vi.mocked(device.onReady).mock.calls[0]![0]();
+    const raise = async () => {
+      appState.onError?.('unhandled', 'full');
+      await vi.runAllTimersAsync();
+    };
+    await raise();
+    remote.handleError.mockResolvedValue(undefined as never);
+    await raise();
+    await raise();
+    expect(remote.handleError).toHaveBeenCalledTimes(2);
+    expect(appState.errors).toHaveLength(3);
+  });
+
   it.each([
     ['a text', 'plain words', 'plain words'],
     ['a record', { reason: 'x' }, '{"reason":"x"}'],

@@ -95,6 +95,28 @@ describe('faults of a candidate', () => {
     expect((await service.request('/ping', { token })).status).toBe(200);
   });
 
+  it('"ping-only" answers the probe and drops every other request unanswered', async () => {
+    const { token } = await service.signIn('active');
+    await setFault(2, 'ping-only');
+
+    expect((await service.request('/ping', { token: null }, { candidate: 2 })).status).toBe(200);
+    await expect(loginAt(2)).rejects.toThrow();
+    await expect(service.request('/refresh', { token }, { candidate: 2 })).rejects.toThrow();
+  });
+
+  it('"renew-token" answers with a new token each time, and the older ones still count', async () => {
+    const { token } = await service.signIn('active');
+    await setFault(1, 'renew-token');
+
+    const first = await service.request('/refresh', { token });
+    const second = await service.request('/refresh', { token });
+
+    const renewed = [first.body?.token, second.body?.token];
+    expect(new Set([token, ...renewed]).size).toBe(3);
+    expect(first.body?.user).toMatchObject({ token: renewed[0] });
+    expect((await service.request('/refresh', { token: renewed[1] })).status).toBe(200);
+  });
+
   it('a reset clears every fault', async () => {
     await setFault(1, 'down');
     await setFault(2, 'error-empty');

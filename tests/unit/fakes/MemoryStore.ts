@@ -58,11 +58,16 @@ export class RefusingStore extends MemoryStore {
 
 /** A store that refuses a write once its texts would pass a size, as a full device store does. */
 export class FullingStore extends MemoryStore {
-  private readonly capacity: number;
+  private capacity: number;
 
   /** Room for what it holds, and `room` characters more. */
   constructor(initial: Record<string, string>, room: number) {
     super(initial);
+    this.capacity = this.size() + room;
+  }
+
+  /** From now on, room for what it holds and `room` characters more. */
+  setRoom(room: number): void {
     this.capacity = this.size() + room;
   }
 

@@ -35,13 +35,20 @@ export function textsAfterSnapshot(
   put(storageKey.testDetail, json(snapshot.currentTest));
   put(storageKey.notificationSettings, json(snapshot.notificationSetting));
   put(storageKey.userMessages, Array.isArray(snapshot.alerts) ? json(snapshot.alerts) : undefined);
-  put(storageKey.settingVersion, String(now));
+  put(storageKey.settingVersion, String(Math.max(now, storedVersion(before) + 1)));
   put(storageKey.snapshotTime, String(now));
   if (Array.isArray(snapshot.testCentres)) {
     put(storageKey.testCentres, json(snapshot.testCentres));
     put(storageKey.slotHistory, slotHistoryTextAfter(before, snapshot.testCentres, now));
   }
   return after;
+}
+
+/** The stored version as the store reads it. */
+function storedVersion(before: Record<string, string>): number {
+  return new StorageService(new MemoryStore(before), new AppState(), {
+    now: () => 0,
+  }).getSettingsVersion();
 }
 
 /** The slot history's own tests hold what it records; here it only has to be there. */

@@ -47,6 +47,7 @@ const operations: Record<string, Operation> = {
     events: [[], [AppEvent.loginFailed], [AppEvent.loginConfirmed, AppEvent.refreshSuccess]],
     stored: (before, body, now) => ({
       ...afterSnapshot(before, body, now),
+      [storageKey.signIn]: expect.any(String) as string,
       [storageKey.deviceSuccessfullLogin]: JSON.stringify(new Date(now).toISOString()),
     }),
   },

@@ -121,6 +121,49 @@ describe('RemoteApi answers that arrive after the account went', () => {
     ]);
   });
 
+  it('drops a refresh from before a sign-out answered after a sign-in that got the same token', async () => {
+    const { api, http, storage, heard } = aRemoteApi({ stored: signedIn });
+    const held = http.hold('/refresh');
+    const refreshed = outcomeOf(api.refreshUI());
+    await settle();
+    storage.removeKeysByPrefix(accountKeyPrefix);
+    http.reply('/login', ok(aSnapshot({ token: 'account-a', user: { drivingLicence: 'NEW' } })));
+    await api.login({ drivingLicence: 'A', passNumber: 12345678 });
+    heard.length = 0;
+
+    held.answer(ok(aSnapshot({ token: 'account-a', user: { drivingLicence: 'OLD' } })));
+    await expect(refreshed).resolves.toBeUndefined();
+    expect([storage.getUser().drivingLicence, heard]).toEqual(['NEW', []]);
+  });
+
+  it.each([
+    ['in the order they were sent', [0, 1]],
+    ['the later first', [1, 0]],
+  ])(
+    'completes overlapping refreshes that renew the token, answered %s, keeping the later',
+    async (_case, order) => {
+      const { api, http, storage, heard } = aRemoteApi({ stored: signedIn });
+      const answers: Array<() => void> = [];
+      http.reply('/refresh', () => {
+        const index = answers.length;
+        const snapshot = aSnapshot({
+          token: `renewed-${index}`,
+          user: { drivingLicence: `${index}` },
+        });
+        return new Promise((resolve) => answers.push(() => resolve(ok(snapshot))));
+      });
+      const refreshes = [outcomeOf(api.refreshUI()), outcomeOf(api.refresh())];
+      await settle();
+      for (const index of order) {
+        answers[index]?.();
+        await settle();
+      }
+      expect(await Promise.all(refreshes)).toEqual(['completed', 'completed']);
+      expect([storage.getToken(), storage.getUser().drivingLicence]).toEqual(['renewed-1', '1']);
+      expect(heard.filter(([event]) => event === AppEvent.refreshFailed)).toEqual([]);
+    },
+  );
+
   it('drops a sign-in answered after a later sign-in completed', async () => {
     const { api, http, storage, heard } = aRemoteApi();
     const [heldFirst, heldSecond] = [new HeldRequests(), new HeldRequests()];
@@ -218,13 +261,17 @@ describe('overlapping preference saves', () => {
         [storageKey.notificationSettings]: JSON.stringify(storedSetting),
       },
     });
-    const answers: Array<() => void> = [];
+    const answers: Array<(answered: boolean) => void> = [];
     harness.http.reply(
       '/notificationsettings',
       (request) =>
         new Promise((resolve) =>
-          answers.push(() =>
-            resolve(ok({ token: 'account-a', ...(request.body as Record<string, unknown>) })),
+          answers.push((answered) =>
+            resolve(
+              answered
+                ? ok({ token: 'account-a', ...(request.body as Record<string, unknown>) })
+                : undefined,
+            ),
           ),
         ),
     );
@@ -249,26 +296,28 @@ describe('overlapping preference saves', () => {
   }
 
   it.each([
-    ['the older answers first', [0, 1]],
-    ['the newer answers first', [1, 0]],
-  ])('store the newer record when %s', async (_case, order) => {
-    const { screen, answers, editAndWait, storage, http } = aScreenSavingThroughTheClient();
-    await editAndWait(() => (screen.notifications.time.checked = true));
-    await editAndWait(() => (screen.notifications.email.checked = false));
-    expect(answers).toHaveLength(2);
+    ['answered', true],
+    ['left without an answer', false],
+  ])(
+    'send the changes made while one is in flight once it ends (%s), the newest last',
+    async (_case, answered) => {
+      const { screen, answers, editAndWait, storage, http } = aScreenSavingThroughTheClient();
+      await editAndWait(() => (screen.notifications.time.checked = true));
+      await editAndWait(() => (screen.notifications.email.checked = false));
+      await editAndWait(() => (screen.notifications.push.checked = true));
+      expect(http.to('/notificationsettings')).toHaveLength(1);
 
-    for (const index of order) {
-      answers[index]?.();
+      answers[0]?.(answered);
       await settle();
-    }
-
-    const [, newer] = http.to('/notificationsettings');
-    const sent = (newer?.body as { notificationSetting: unknown }).notificationSetting;
-    expect(storage.getNotificationSettings()).toEqual(JSON.parse(JSON.stringify(sent)));
-    expect(storage.getNotificationSettings()).toMatchObject({
-      timeChecked: true,
-      emailChecked: false,
-    });
-    expect(screen.errorMessage).toBe('');
-  });
+      const sent = http
+        .to('/notificationsettings')
+        .map((request) => (request.body as { notificationSetting: unknown }).notificationSetting);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toMatchObject({ timeChecked: true, emailChecked: false, pushChecked: true });
+      answers[1]?.(true);
+      await settle();
+      expect(storage.getNotificationSettings()).toEqual(JSON.parse(JSON.stringify(sent[1])));
+      expect(screen.errorMessage).toBe('');
+    },
+  );
 });

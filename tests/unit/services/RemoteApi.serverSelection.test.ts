@@ -5,6 +5,7 @@ import { storageKey } from '../../../src/services/StorageService';
 import { aSnapshot } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';
 import { settle } from '../fakes/FakeTimers';
+import { RefusingStore } from '../fakes/MemoryStore';
 import { aRemoteApi, candidates } from '../fakes/RemoteApiHarness';
 
 const [first, second, third, fourth] = candidates;
@@ -148,6 +149,66 @@ describe('RemoteApi server selection', () => {
       const probes = http.hold('/ping');
       await Promise.allSettled([api.refresh(), api.getTestCentres(), api.refresh()]);
       expect(probes.count).toBe(1);
+    });
+
+    it('starts one again after a run in which every candidate failed', async () => {
+      const { api, http, storage } = aRemoteApi({ stored: { [storageKey.token]: 'stored-token' } });
+      api.setupRemoteUrl(false);
+      await settle();
+      expect(api.keepGoing).toBe(false);
+      http.reply(`${second}/ping`, ok()).reply(`${second}/refresh`, ok(aSnapshot()));
+      await expect(api.refresh()).rejects.toBeInstanceOf(RequestFailure);
+      await settle();
+      expect(storage.getRemoteUrl()).toBe(second);
+      await expect(api.refresh()).resolves.toEqual(aSnapshot());
+    });
+
+    it('ends the run when the store refuses the chosen address, and the next request starts one', async () => {
+      const store = new RefusingStore({ [storageKey.token]: 'stored-token' }, [
+        storageKey.remoteUrl,
+      ]);
+      const { api, http } = aRemoteApi({ store });
+      const escaped: unknown[] = [];
+      const note = (reason: unknown) => escaped.push(reason);
+      process.on('unhandledRejection', note);
+      http.reply(`${second}/ping`, ok());
+      api.setupRemoteUrl(false);
+      await settle();
+      await settle();
+      expect(escaped).toEqual([expect.objectContaining({ name: 'QuotaExceededError' })]);
+      expect(api.keepGoing).toBe(false);
+      await expect(api.refresh()).rejects.toBeInstanceOf(RequestFailure);
+      expect(http.to('/ping')).toHaveLength(3);
+      await settle();
+      process.off('unhandledRejection', note);
+    });
+
+    it('passes over a server that answers the probe but leaves data requests unanswered', async () => {
+      const { api, http, storage } = aRemoteApi({ stored: signedInTo(first) });
+      http.reply('/ping', ok()).reply(`${second}/refresh`, ok(aSnapshot()));
+      await expect(api.refresh()).rejects.toBeInstanceOf(RequestFailure);
+      await settle();
+      expect(storage.getRemoteUrl()).toBe(second);
+      await api.refresh();
+      expect(whereTo(http.requests)).toEqual([
+        `${first}/refresh`,
+        `${second}/ping`,
+        `${second}/refresh`,
+      ]);
+    });
+
+    it.each([
+      ['still passed over after nine minutes', 9, second],
+      ['tried first again after ten minutes', 10, first],
+    ])('a server passed over is %s', async (_case, minutes, chosen) => {
+      const { api, http, storage, timers } = aRemoteApi({ stored: signedInTo(first) });
+      await expect(api.refresh()).rejects.toBeInstanceOf(RequestFailure);
+      await settle();
+      await timers.advance(minutes * 60_000);
+      http.reply('/ping', ok());
+      api.setupRemoteUrl(true);
+      await settle();
+      expect(storage.getRemoteUrl()).toBe(chosen);
     });
 
     it.each([

@@ -482,6 +482,7 @@ describe('RemoteApi after another window changed the stored account', () => {
     const { api, http, store, heard } = aRemoteApi({
       stored: { [storageKey.token]: 'account-a', [storageKey.deviceData]: '{"uUID":"id"}' },
     });
+    store.setItem(storageKey.signIn, 'sign-in-b');
     store.setItem(storageKey.token, 'account-b');
     await expect(run(api)).rejects.toBeInstanceOf(DroppedRequest);
     expect(http.requests).toEqual([]);

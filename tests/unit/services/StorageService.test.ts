@@ -178,7 +178,7 @@ const keyCases: KeyCase[] = [
 describe('StorageService keys', () => {
   it('names every key once in storageKey', () => {
     expect(Object.values(storageKey).sort()).toEqual(
-      [...keyCases.map((c) => c.key), 'device.successfull_login'].sort(),
+      [...keyCases.map((c) => c.key), 'device.successfull_login', 'qev.sign_in'].sort(),
     );
   });
 
