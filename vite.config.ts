@@ -23,6 +23,11 @@ const firstScreens = {
   always: ['@capacitor/device/dist/esm/web.js'],
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
+  // The secure storage plugin loads its Android and iOS half on its first call.
+  phone: [
+    '/src/platform/native/nativePlatform.ts',
+    '@aparajita/capacitor-secure-storage/dist/esm/native.js',
+  ],
   tokenKey: TOKEN_KEY,
   deviceKeyListKey: KEY_ORDER_KEY,
   dateFormat: LONDON_CLOCK,
