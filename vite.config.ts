@@ -7,6 +7,7 @@ import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { serverUrlsOfBuild } from './build/serverAddresses.ts';
+import { swipeBackOnDemand } from './build/swipeBackOnDemand.ts';
 import { KEY_ORDER_KEY } from './src/platform/native/keyOrderKey.ts';
 import { LONDON_CLOCK } from './src/services/serviceHours.ts';
 import { TOKEN_KEY } from './src/services/tokenKey.ts';
@@ -56,6 +57,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       deferIonicElements(),
+      swipeBackOnDemand(),
       iconsPerScreen(),
       // The look-alikes' page has no first screen of the app to speed up.
       ...(page ? [] : [preloadFirstScreen(firstScreens), eagerCompileFirstScreen(firstScreens)]),
