@@ -32,7 +32,6 @@ import { WebAppRating } from './web/WebAppRating';
 import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
-import { WebShareSheet } from './web/WebShareSheet';
 import { WindowBrowser } from './web/WindowBrowser';
 import { WindowKeyboard } from './web/WindowKeyboard';
 
@@ -86,6 +85,14 @@ const alerts: AlertFactory = {
   create: async (options) => (await controllers()).alerts.create(options),
 };
 
+/** No first screen shares, so the browser's share sheet loads when first used. */
+const shareSheet: ShareSheet = {
+  share: async (content) => {
+    const { WebShareSheet } = await import('./web/WebShareSheet');
+    return new WebShareSheet(window.navigator).share(content);
+  },
+};
+
 function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
 }
@@ -121,7 +128,7 @@ function createWeb(shared: Shared): Platform {
     push: new WebPushService(),
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
-    share: new WebShareSheet(window.navigator),
+    share: shareSheet,
     sharedStore: new BrowserTabs(import.meta.env.BASE_URL),
   };
 }
