@@ -57,10 +57,15 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       deferIonicElements(),
-      swipeBackOnDemand(),
       iconsPerScreen(),
-      // The look-alikes' page has no first screen of the app to speed up.
-      ...(page ? [] : [preloadFirstScreen(firstScreens), eagerCompileFirstScreen(firstScreens)]),
+      // The look-alikes' page has no first screen of the app to speed up, and no router outlet.
+      ...(page
+        ? []
+        : [
+            swipeBackOnDemand(),
+            preloadFirstScreen(firstScreens),
+            eagerCompileFirstScreen(firstScreens),
+          ]),
       contentSecurityPolicyPlugin(serverUrls),
     ],
     resolve: { alias: [iconPictures] },
