@@ -3,7 +3,7 @@ import type { createSwipeBackGesture as ionicSwipeBack } from '@ionic/core/compo
 
 /**
  * Ionic's router outlet imports its swipe-back gesture, and the gesture machinery with it, as soon
- * as it connects, even where swipe-back is off (every Android start), so they loaded before the
+ * as it connects, even where swipe-back is off (every Android start), which puts them before the
  * first screen. The build hands the outlet this stand-in instead: it loads Ionic's own gesture the
  * first time the outlet enables it, and passes on what the outlet asks of it. Written against
  * @ionic/core 9.0.4, whose outlet only enables, disables and destroys the gesture.
