@@ -32,7 +32,6 @@ import { WebAppRating } from './web/WebAppRating';
 import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
-import { WebShareSheet } from './web/WebShareSheet';
 import { WindowBrowser } from './web/WindowBrowser';
 import { WindowKeyboard } from './web/WindowKeyboard';
 
@@ -86,6 +85,16 @@ const alerts: AlertFactory = {
   create: async (options) => (await controllers()).alerts.create(options),
 };
 
+/** No first screen shares, so the browser's share sheet loads when first used. */
+async function webShareSheet(): Promise<ShareSheet> {
+  const { WebShareSheet } = await import('./web/WebShareSheet');
+  return new WebShareSheet(window.navigator);
+}
+const shareSheet: ShareSheet = {
+  share: async (content) => (await webShareSheet()).share(content),
+  shareFile: async (file) => (await webShareSheet()).shareFile(file),
+};
+
 function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
 }
@@ -121,7 +130,7 @@ function createWeb(shared: Shared): Platform {
     push: new WebPushService(),
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
-    share: new WebShareSheet(window.navigator),
+    share: shareSheet,
     sharedStore: new BrowserTabs(import.meta.env.BASE_URL),
   };
 }
