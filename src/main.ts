@@ -65,6 +65,12 @@ async function start(): Promise<void> {
   app.provide(containerKey, container).use(router);
   endHistoryListenersWithTheirComponent(navManagerOf(app));
   app.mount('#app');
+  // Once the first screen has been drawn, the store reads what the first save will need.
+  void router
+    .isReady()
+    .then(() =>
+      requestAnimationFrame(() => setTimeout(() => container.storageService.prepare(), 0)),
+    );
 }
 
 void start();

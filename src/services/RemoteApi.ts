@@ -25,6 +25,7 @@ import type {
   TestCentre,
 } from '../state/records';
 import { DroppedRequest, RequestFailure } from './RequestFailure';
+import type { LookReason } from './slotHistory';
 import { accountKeyPrefix, type StorageService } from './StorageService';
 import { isNonEmptyText, isRecord } from './values';
 
@@ -83,23 +84,24 @@ export class RemoteApi {
     return snapshot;
   }
 
-  async refresh(token?: string): Promise<AccountSnapshot> {
+  /** `why` tells the slot history what made the app look. */
+  async refresh(token?: string, why: LookReason = 'tap'): Promise<AccountSnapshot> {
     const body = tokenBody(this.requireToken(token));
     const account = this.storage.getToken();
     const result = await this.call(endpoints.refresh, body);
     this.dropUnlessStillFor(account);
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.refreshFailed);
     this.appState.datesBadgeCount = this.storing(
-      () => this.storage.saveAllSettings(snapshot),
+      () => this.storage.saveAllSettings(snapshot, why),
       AppEvent.refreshFailed,
     );
     this.events.emit(AppEvent.refreshSuccess);
     return snapshot;
   }
 
-  async refreshUI(): Promise<AccountSnapshot> {
+  async refreshUI(why: LookReason = 'tap'): Promise<AccountSnapshot> {
     const token = this.requireToken();
-    return this.busy.during(() => this.refresh(token), { delayMs: SPINNER_DELAY_MS });
+    return this.busy.during(() => this.refresh(token, why), { delayMs: SPINNER_DELAY_MS });
   }
 
   async getTestCentres(token?: string): Promise<TestCentre[]> {
@@ -309,7 +311,7 @@ export class RemoteApi {
 
   private syncRefresh(token: string): void {
     this.appState.isSyncRunning = true;
-    this.refresh(token)
+    this.refresh(token, 'sync')
       .finally(() => this.endSyncRequest())
       .catch(ignoreRequestFailure);
   }
