@@ -196,7 +196,8 @@ function spansOf(length: number): Window[] {
 function apart(a: Window, b: Window): boolean {
   const gapAfterA = (b.start - (a.start + a.length) + 2 * HOURS) % HOURS;
   const gapAfterB = (a.start - (b.start + b.length) + 2 * HOURS) % HOURS;
-  return gapAfterA > 0 && gapAfterB > 0 && a.length + b.length + 2 <= HOURS;
+  const isDisjoint = gapAfterA + gapAfterB + a.length + b.length === HOURS;
+  return isDisjoint && gapAfterA > 0 && gapAfterB > 0;
 }
 
 function fullestOf<T>(candidates: readonly T[], sumOf: (candidate: T) => number): T | undefined {

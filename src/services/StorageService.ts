@@ -10,6 +10,7 @@ import type {
   CurrentTest,
   DeviceData,
   NotificationSetting,
+  Slot,
   TestCentreSlots,
   User,
   UserForLogin,
@@ -269,7 +270,7 @@ export class StorageService {
     const current = data.filter(isRecord);
     const summaries = markNewSlots(this.getTestCentres(), current, bound);
     const text = this.replaceJson(storageKey.testCentres, data);
-    if (text !== undefined) this.lastCentres = { text, list: deepFrozen(current) };
+    if (text !== undefined) this.lastCentres = { text, list: frozenCopyOf(current) };
     return summaries;
   }
 
@@ -391,6 +392,26 @@ const historyKeys: ReadonlySet<string> = new Set(Object.values(slotHistoryKeys))
 /** The account a slot history belongs to: its licence, which a renewed token keeps. */
 function accountOf(user: User): string {
   return typeof user.drivingLicence === 'string' ? user.drivingLicence : '';
+}
+
+/**
+ * The lists as the store now holds them, copied down to the slots so that the caller's snapshot
+ * stays its own: cheaper than reading the text back.
+ */
+function frozenCopyOf(entries: readonly TestCentreSlots[]): readonly TestCentreSlots[] {
+  return Object.freeze(
+    entries.map((entry) => {
+      const slots = entry.availableSlots;
+      const copy: TestCentreSlots = Array.isArray(slots)
+        ? { ...entry, availableSlots: Object.freeze(slots.map(frozenSlotOf)) as Slot[] }
+        : { ...entry };
+      return Object.freeze(copy);
+    }),
+  );
+}
+
+function frozenSlotOf(slot: unknown): unknown {
+  return isRecord(slot) ? Object.freeze({ ...slot }) : slot;
 }
 
 function deepFrozen<T>(value: T): T {
