@@ -392,9 +392,14 @@ export function historySummaryOf(history: SlotHistory, characters: number): stri
     .map((reason, code) => `${history.why.filter((why) => why === code).length} ${reason}`)
     .join(', ');
   return (
-    `${history.centres.length} centres, ${looks} looks (${byReason}), ${found} found dates, ` +
-    `${days} days covered, ${characters.toLocaleString('en-GB')} characters`
+    `${counted(history.centres.length, 'centre')}, ${counted(looks, 'look')} (${byReason}), ` +
+    `${counted(found, 'found date')}, ${counted(days, 'day')} covered, ` +
+    `${characters.toLocaleString('en-GB')} characters`
   );
+}
+
+function counted(count: number, thing: string): string {
+  return `${count} ${thing}${count === 1 ? '' : 's'}`;
 }
 
 /** The days a span of minutes touches, at least one. */
