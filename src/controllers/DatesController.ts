@@ -136,8 +136,9 @@ export class DatesController {
     const bookedDate = this.deps.storageService.getCurrentTest().dateTimeOfTest;
     this.testModel = entry ? shownCentreOf(entry, bookedDate) : {};
     this.slotDays = slotDaysOf(this.slots, bookedDate);
-    this.newDates = undefined;
+    // The shown reading stays until the next is read, so that the chart stays where it was.
     if (entry && isNonEmptyText(chosen)) void this.showNewDatesAt(chosen);
+    else this.newDates = undefined;
   }
 
   onTestCentreChanged(name: unknown): void {
