@@ -171,6 +171,31 @@ export class BenchBrowser {
     });
   }
 
+  /**
+   * Opens `url` with `store`, waits, untimed, for `ready` and for the page to settle, then times
+   * in the page, on its own store at full CPU speed, `saveAllSettings` of each snapshot in turn
+   * with its slot history written: the first save after a start, then the next.
+   */
+  async timeSaves(
+    url: string,
+    store: Record<string, string>,
+    ready: string,
+    snapshots: readonly string[],
+  ): Promise<number[]> {
+    return this.withPage({ web: store }, async (page, _network, cdp) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(url);
+      await page.locator(ready).first().waitFor({ state: 'visible' });
+      await settleAnimations(page);
+      await page.evaluate(() => new Promise((settled) => setTimeout(settled, 1_000)));
+      const timed = page.evaluate(
+        (texts) => (window as unknown as BenchWindow).__bench.timeSaves(texts),
+        [...snapshots],
+      );
+      return withinTimeLimit(timed, `the snapshot saves at ${url}`);
+    });
+  }
+
   private async withPage<T>(
     start: Start | undefined,
     run: (page: Page, network: NetworkLog, cdp: CDPSession) => Promise<T>,
@@ -200,6 +225,7 @@ interface BenchWindow {
     timeTap(tap: string, shown: string, options: Target): Promise<number>;
     loadedBy(time: number): string[];
     hubListenerCount(): number;
+    timeSaves(snapshots: string[]): Promise<number[]>;
   };
 }
 

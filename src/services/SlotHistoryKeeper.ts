@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
+import type { TestCentreSlots } from '../state/records';
 import type { Look, SlotHistory } from './slotHistory';
 
 type HistoryCode = typeof import('./slotHistory');
@@ -30,8 +31,12 @@ export class SlotHistoryKeeper {
 
   constructor(private readonly deps: SlotHistoryKeeperDependencies) {}
 
-  /** Loads the code and reads the stored history, so that the first look finds both ready. */
-  prepare(): void {
+  /**
+   * Loads the code and reads the stored history and the instants of the stored lists, so that
+   * the first look finds them ready.
+   */
+  prepare(lists: readonly TestCentreSlots[]): void {
+    void this.loaded().then((code) => code.readInstantsAhead(lists));
     void this.read();
   }
 

@@ -4,13 +4,16 @@ import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
 import type { Look, LookReason, SlotHistory } from './slotHistory';
-import { SlotHistoryKeeper, slotHistoryKeys } from './SlotHistoryKeeper';
+import {
+  SlotHistoryKeeper,
+  slotHistoryKeys,
+  type SlotHistoryKeeperDependencies,
+} from './SlotHistoryKeeper';
 import type {
   AccountSnapshot,
   CurrentTest,
   DeviceData,
   NotificationSetting,
-  Slot,
   TestCentreSlots,
   User,
   UserForLogin,
@@ -70,19 +73,21 @@ export class StorageService {
     private readonly store: KeyValueStore,
     private readonly appState: AppState,
     private readonly clock: Clock,
+    /** Where the slot history's code comes from; loaded apart from the first screen's by default. */
+    loadHistoryCode?: SlotHistoryKeeperDependencies['load'],
   ) {
     this.ownToken = store.getItem(storageKey.token);
     this.slotHistory = new SlotHistoryKeeper({
       store,
       account: () => accountOf(this.getUser()),
       reportFailure: (message) => appState.onError?.('unhandled', message),
+      load: loadHistoryCode,
     });
   }
 
   /** Reads what the first save needs, once the first screen is shown, so that the save need not. */
   prepare(): void {
-    this.getTestCentres();
-    this.slotHistory.prepare();
+    this.slotHistory.prepare(this.getTestCentres());
   }
 
   saveToken(token: string | null | undefined): void {
@@ -143,13 +148,13 @@ export class StorageService {
     return this.readRecord(storageKey.testDetail);
   }
 
-  /** Frozen, and the same list until the stored text changes: readers copy what they change. */
+  /** The same list until the stored text changes: readers change nothing of it. */
   getTestCentres(): readonly TestCentreSlots[] {
     const text = this.store.getItem(storageKey.testCentres);
     if (text === null) return [];
     if (this.lastCentres?.text !== text) {
       const list = this.readList<TestCentreSlots>(storageKey.testCentres).filter(isRecord);
-      this.lastCentres = { text, list: deepFrozen(list) };
+      this.lastCentres = { text, list: Object.freeze(list) };
     }
     return this.lastCentres.list;
   }
@@ -270,7 +275,8 @@ export class StorageService {
     const current = data.filter(isRecord);
     const summaries = markNewSlots(this.getTestCentres(), current, bound);
     const text = this.replaceJson(storageKey.testCentres, data);
-    if (text !== undefined) this.lastCentres = { text, list: frozenCopyOf(current) };
+    // The snapshot is the caller's to keep but not to change: it is the stored lists from now on.
+    if (text !== undefined) this.lastCentres = { text, list: Object.freeze(current) };
     return summaries;
   }
 
@@ -392,32 +398,4 @@ const historyKeys: ReadonlySet<string> = new Set(Object.values(slotHistoryKeys))
 /** The account a slot history belongs to: its licence, which a renewed token keeps. */
 function accountOf(user: User): string {
   return typeof user.drivingLicence === 'string' ? user.drivingLicence : '';
-}
-
-/**
- * The lists as the store now holds them, copied down to the slots so that the caller's snapshot
- * stays its own: cheaper than reading the text back.
- */
-function frozenCopyOf(entries: readonly TestCentreSlots[]): readonly TestCentreSlots[] {
-  return Object.freeze(
-    entries.map((entry) => {
-      const slots = entry.availableSlots;
-      const copy: TestCentreSlots = Array.isArray(slots)
-        ? { ...entry, availableSlots: Object.freeze(slots.map(frozenSlotOf)) as Slot[] }
-        : { ...entry };
-      return Object.freeze(copy);
-    }),
-  );
-}
-
-function frozenSlotOf(slot: unknown): unknown {
-  return isRecord(slot) ? Object.freeze({ ...slot }) : slot;
-}
-
-function deepFrozen<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.values(value).forEach(deepFrozen);
-    Object.freeze(value);
-  }
-  return value;
 }

@@ -116,21 +116,27 @@ export function historyAfterLook(history: SlotHistory, look: Look): LookOutcome 
   const known = new Map(before.centres.map((centre) => [centre.testCentre, centre]));
   const found = foundInstantsOf(look.found);
   const centres: CentreHistory[] = [];
+  const instants = new Map<string, number | undefined>();
   let slotsChanged = isAfresh;
   for (const entry of look.current) {
     const name = entry.testCentre;
     if (!isNonEmptyText(name) || centres.some((centre) => centre.testCentre === name)) continue;
     const prior = known.get(name);
-    const update = centreAfter(prior ?? emptyCentre(name, minute), entry, {
-      found: found.get(name),
-      minute,
-      previousLook: previousLook ?? minute,
-      oldest,
-    });
+    const update = centreAfter(
+      prior ?? emptyCentre(name, minute),
+      listedInstantsOf(entry, instants),
+      {
+        found: found.get(name),
+        minute,
+        previousLook: previousLook ?? minute,
+        oldest,
+      },
+    );
     slotsChanged ||= update.changed || prior !== before.centres[centres.length];
     centres.push(update.centre);
   }
   slotsChanged ||= centres.length !== before.centres.length;
+  lastInstants = instants;
   return {
     history: { account: look.account, ...looks.columns, centres },
     slotsChanged,
@@ -178,7 +184,7 @@ interface LookAtCentre {
 /** Walks the centre's rows beside its sorted new list: both are in instant order. */
 function centreAfter(
   known: CentreHistory,
-  entry: TestCentreSlots,
+  listed: readonly number[],
   look: LookAtCentre,
 ): { centre: CentreHistory; changed: boolean } {
   const after = emptyCentre(known.testCentre, known.since);
@@ -194,7 +200,7 @@ function centreAfter(
     }
   };
   let at = 0;
-  for (const instant of listedInstantsOf(entry)) {
+  for (const instant of listed) {
     for (; at < known.instants.length && known.instants[at] < instant; at++) keep(at);
     let isListed = false;
     for (; at < known.instants.length && known.instants[at] === instant; at++) {
@@ -215,35 +221,53 @@ function centreAfter(
 
 /** The rows on the list, then the latest to go, in their order. */
 function withinRowBound(centre: CentreHistory): CentreHistory {
-  const rows = centre.instants.map((_, at) => at);
-  const ranked = [...rows].sort(
-    (a, b) =>
-      Number(centre.gone[a] !== 0) - Number(centre.gone[b] !== 0) ||
-      centre.gone[b] - centre.gone[a],
-  );
-  const kept = new Uint8Array(rows.length);
-  ranked.slice(0, HISTORY_SLOTS_PER_CENTRE).forEach((at) => (kept[at] = 1));
+  const goneTimes = Float64Array.from(centre.gone.filter((gone) => gone !== 0)).sort();
+  const room = Math.max(0, HISTORY_SLOTS_PER_CENTRE - (centre.gone.length - goneTimes.length));
+  // The room goes to the latest to go; of those gone at the bound's time, the first in order.
+  const least = room === 0 ? Infinity : goneTimes[goneTimes.length - room];
+  let atLeast = room - goneTimes.filter((gone) => gone > least).length;
   const bounded = emptyCentre(centre.testCentre, centre.since);
-  rows.forEach(
-    (at) => kept[at] === 1 && pushRow(bounded, centre, at, centre.last[at], centre.gone[at]),
-  );
+  let listed = HISTORY_SLOTS_PER_CENTRE;
+  centre.gone.forEach((gone, at) => {
+    const isKept = gone === 0 ? listed-- > 0 : gone > least || (gone === least && atLeast-- > 0);
+    if (isKept) pushRow(bounded, centre, at, centre.last[at], gone);
+  });
   return bounded;
 }
 
+/**
+ * The instants of the date texts of the last look, by text: the next look's lists repeat nearly
+ * all of them, and reading thousands of dates costs more than finding them.
+ */
+let lastInstants = new Map<string, number | undefined>();
+
+/** Reads the instants of the stored lists ahead of the first look, which will repeat them. */
+export function readInstantsAhead(lists: readonly TestCentreSlots[]): void {
+  const instants = new Map<string, number | undefined>();
+  for (const entry of lists) listedInstantsOf(entry, instants);
+  lastInstants = instants;
+}
+
 /** The distinct readable instants of an entry's slots, ascending. */
-function listedInstantsOf(entry: TestCentreSlots): number[] {
-  const instants: number[] = [];
+function listedInstantsOf(
+  entry: TestCentreSlots,
+  instants: Map<string, number | undefined>,
+): number[] {
+  const listed: number[] = [];
   let ordered = true;
   const slots: unknown[] = Array.isArray(entry.availableSlots) ? entry.availableSlots : [];
   for (const slot of slots) {
-    const instant = instantOf(isRecord(slot) ? slot.date : undefined);
+    const date = isRecord(slot) ? slot.date : undefined;
+    if (typeof date !== 'string') continue;
+    const instant = lastInstants.has(date) ? lastInstants.get(date) : instantOf(date);
+    instants.set(date, instant);
     if (instant === undefined) continue;
-    if (instants.length > 0 && instant <= instants[instants.length - 1]) ordered = false;
-    instants.push(instant);
+    if (listed.length > 0 && instant <= listed[listed.length - 1]) ordered = false;
+    listed.push(instant);
   }
-  if (ordered) return instants;
-  instants.sort((a, b) => a - b);
-  return instants.filter((instant, at) => instant !== instants[at - 1]);
+  if (ordered) return listed;
+  listed.sort((a, b) => a - b);
+  return listed.filter((instant, at) => instant !== listed[at - 1]);
 }
 
 function emptyCentre(testCentre: string, since: number): Columns {
@@ -303,7 +327,58 @@ export function historyTextsOf(history: SlotHistory): {
 }
 
 function slotsTextOf(history: SlotHistory): string {
-  return JSON.stringify({ v: ENCODING, account: history.account, centres: history.centres });
+  const centres = history.centres.map(storedCentreOf);
+  return JSON.stringify({ v: ENCODING, account: history.account, centres });
+}
+
+/**
+ * A centre as stored: each instant after the one before it, each first sighting after the start
+ * of watching, the last and the going after the first (the going one more, so that 0 stays "on
+ * the list"), so that the numbers, and the text read with every start, stay short.
+ */
+function storedCentreOf(centre: CentreHistory) {
+  const count = centre.instants.length;
+  const instants = new Array<number>(count);
+  const first = new Array<number>(count);
+  const last = new Array<number>(count);
+  const gone = new Array<number>(count);
+  for (let at = 0; at < count; at++) {
+    instants[at] = at === 0 ? centre.instants[0] : centre.instants[at] - centre.instants[at - 1];
+    first[at] = centre.first[at] - centre.since;
+    const isGone = centre.gone[at] !== 0;
+    last[at] = isGone ? centre.last[at] - centre.first[at] : 0;
+    gone[at] = isGone ? centre.gone[at] - centre.first[at] + 1 : 0;
+  }
+  const { testCentre, since, found } = centre;
+  return { testCentre, since, instants, first, last, gone, found };
+}
+
+/** The centre a stored one holds, when it holds one. */
+function centreOfStored(value: unknown): CentreHistory | undefined {
+  if (!isRecord(value) || !Number.isSafeInteger(value.since)) return undefined;
+  const since = value.since as number;
+  const { instants, first, last, gone } = value;
+  if (!isWholeColumn(instants)) return undefined;
+  const count = instants.length;
+  if (![first, last, gone].every((column) => isWholeColumn(column, count))) return undefined;
+  const [firsts, lasts, gones] = [first, last, gone] as number[][];
+  const centre: Columns = { ...emptyCentre(value.testCentre as string, since) };
+  for (let at = 0; at < count; at++) {
+    if (at > 0 && instants[at] < 0) return undefined;
+    centre.instants.push(at === 0 ? instants[0] : centre.instants[at - 1] + instants[at]);
+    const firstSeen = since + firsts[at];
+    centre.first.push(firstSeen);
+    centre.last.push(gones[at] === 0 ? 0 : firstSeen + lasts[at]);
+    centre.gone.push(gones[at] === 0 ? 0 : firstSeen + gones[at] - 1);
+  }
+  const checked = { ...centre, found: value.found };
+  return isCentreHistory(checked) ? checked : undefined;
+}
+
+function isWholeColumn(column: unknown, length?: number): column is number[] {
+  if (!Array.isArray(column) || (length !== undefined && column.length !== length)) return false;
+  for (const value of column) if (!Number.isSafeInteger(value)) return false;
+  return true;
 }
 
 function listedOnly(centre: CentreHistory): CentreHistory {
@@ -341,8 +416,10 @@ function historyOf(slots: unknown, looks: unknown): SlotHistory | undefined {
   const names = new Set(
     centres.map((centre) => (isRecord(centre) ? centre.testCentre : undefined)),
   );
-  if (names.size !== centres.length || !centres.every(isCentreHistory)) return undefined;
-  return { account, looks: looks.looks as number[], why: why as number[], centres };
+  if (names.size !== centres.length) return undefined;
+  const read = centres.map(centreOfStored);
+  if (!read.every((centre) => centre !== undefined)) return undefined;
+  return { account, looks: looks.looks as number[], why: why as number[], centres: read };
 }
 
 const MINUTE_COLUMNS = ['first', 'last', 'gone'] as const;

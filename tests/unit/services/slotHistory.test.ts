@@ -248,7 +248,7 @@ describe('the slot history', () => {
       gone: new Array<number>(rows).fill(gone),
       found: new Array<number>(rows).fill(1),
     });
-    const names = Array.from({ length: 40 }, (_, at) => `Centre ${at}`);
+    const names = Array.from({ length: 80 }, (_, at) => `Centre ${at}`);
     const history = {
       account: 'A',
       looks: [29_000_000, 29_000_200],
@@ -274,7 +274,7 @@ describe('the slot history', () => {
     ['a minute past what a date can hold', { first: [1e15] }],
     [
       'instants out of order',
-      { instants: [2, 1], first: [1, 1], last: [0, 0], gone: [0, 0], found: [0, 0] },
+      { instants: [2, -1], first: [1, 1], last: [0, 0], gone: [0, 0], found: [0, 0] },
     ],
     ['a found flag that is not 0 or 1', { found: [2] }],
     ['a column of another length', { gone: [0, 0] }],
