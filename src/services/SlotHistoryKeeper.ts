@@ -9,6 +9,9 @@ export const slotHistoryKeys = {
   looks: 'qev.slot_looks',
 } as const;
 
+/** What a reader gets while the history's code cannot be loaded: no history. */
+const UNREAD: SlotHistory = Object.freeze({ account: '', looks: [], why: [], centres: [] });
+
 export interface SlotHistoryKeeperDependencies {
   store: KeyValueStore;
   /** The driving licence of the account stored now; a look of another account is dropped. */
@@ -36,21 +39,30 @@ export class SlotHistoryKeeper {
    * the first look finds them ready.
    */
   prepare(lists: readonly TestCentreSlots[]): void {
-    void this.loaded().then((code) => code.readInstantsAhead(lists));
+    this.loaded()
+      .then((code) => code.readInstantsAhead(lists))
+      .catch(() => undefined);
     void this.read();
   }
 
-  /** The history with every look recorded so far. */
+  /** The history with every look recorded so far; none while its code cannot be loaded. */
   read(): Promise<SlotHistory> {
-    this.latest ??= this.loaded().then((code) => this.stored(code));
+    this.latest ??= this.loaded()
+      .then((code) => this.stored(code))
+      .catch(() => UNREAD);
     return this.latest;
   }
 
   record(look: Look): void {
     const before = this.read();
-    this.latest = Promise.all([this.loaded(), before]).then(([code, history]) =>
-      this.deps.account() === look.account ? this.written(code, history, look) : history,
-    );
+    this.latest = this.loaded()
+      .then(async (code) => {
+        // A history that could not be read before is read now, rather than written over.
+        const known = await before;
+        const history = known === UNREAD ? this.stored(code) : known;
+        return this.deps.account() === look.account ? this.written(code, history, look) : history;
+      })
+      .catch(() => UNREAD);
   }
 
   /** The store's account keys went: the next read starts from what the store holds. */
@@ -58,8 +70,12 @@ export class SlotHistoryKeeper {
     this.latest = undefined;
   }
 
+  /** A load that fails (a chunk the network did not bring) is tried again at the next need. */
   private loaded(): Promise<HistoryCode> {
-    this.code ??= (this.deps.load ?? (() => import('./slotHistory')))();
+    this.code ??= (this.deps.load ?? (() => import('./slotHistory')))().catch((error: unknown) => {
+      this.code = undefined;
+      throw error;
+    });
     return this.code;
   }
 

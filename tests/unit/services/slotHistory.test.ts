@@ -225,6 +225,27 @@ describe('the slot history', () => {
     ]);
   });
 
+  it('waits out code that could not be loaded, and then goes on from what the store holds', async () => {
+    const store = new MemoryStore();
+    const clock = new FakeTimers();
+    let loads = 0;
+    const load = () =>
+      ++loads === 2
+        ? Promise.reject(new Error('offline'))
+        : import('../../../src/services/slotHistory');
+    const save = async (storage: StorageService, dates: string[]) => {
+      storage.saveAllSettings(aSnapshot({ testCentres: [leeds(dates)] }));
+      clock.time += HOUR;
+      return storage.getSlotHistory();
+    };
+    await save(new StorageService(store, new AppState(), clock, load), [A]);
+    const restarted = new StorageService(store, new AppState(), clock, load);
+    expect((await save(restarted, [A, B])).centres).toEqual([]);
+    const history = await save(restarted, [A, B, C]);
+    expect(history.looks).toHaveLength(2);
+    expect(history.centres[0]?.instants).toHaveLength(3);
+  });
+
   it('keeps at most its bound per centre: the slots on the list, then the latest to go', async () => {
     const { look, seenAt } = setUp();
     const day = (at: number) =>
