@@ -66,11 +66,10 @@ async function start(): Promise<void> {
   endHistoryListenersWithTheirComponent(navManagerOf(app));
   app.mount('#app');
   // Once the first screen has been drawn, the store reads what the first save will need.
-  void router
-    .isReady()
-    .then(() =>
-      requestAnimationFrame(() => setTimeout(() => container.storageService.prepare(), 0)),
-    );
+  const stopWaiting = navigator.onNavigated(() => {
+    stopWaiting();
+    requestAnimationFrame(() => setTimeout(() => container.storageService.prepare(), 0));
+  });
 }
 
 void start();

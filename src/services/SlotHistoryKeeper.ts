@@ -39,10 +39,10 @@ export class SlotHistoryKeeper {
    * the first look finds them ready.
    */
   prepare(lists: readonly TestCentreSlots[]): void {
-    this.loaded()
-      .then((code) => code.readInstantsAhead(lists))
+    const code = this.loaded();
+    void Promise.all([code, this.read()])
+      .then(([loaded, history]) => loaded.rehearseLook(history, lists))
       .catch(() => undefined);
-    void this.read();
   }
 
   /** The history with every look recorded so far; none while its code cannot be loaded. */

@@ -116,27 +116,21 @@ export function historyAfterLook(history: SlotHistory, look: Look): LookOutcome 
   const known = new Map(before.centres.map((centre) => [centre.testCentre, centre]));
   const found = foundInstantsOf(look.found);
   const centres: CentreHistory[] = [];
-  const instants = new Map<string, number | undefined>();
   let slotsChanged = isAfresh;
   for (const entry of look.current) {
     const name = entry.testCentre;
     if (!isNonEmptyText(name) || centres.some((centre) => centre.testCentre === name)) continue;
     const prior = known.get(name);
-    const update = centreAfter(
-      prior ?? emptyCentre(name, minute),
-      listedInstantsOf(entry, instants),
-      {
-        found: found.get(name),
-        minute,
-        previousLook: previousLook ?? minute,
-        oldest,
-      },
-    );
+    const update = centreAfter(prior ?? emptyCentre(name, minute), listedInstantsOf(entry), {
+      found: found.get(name),
+      minute,
+      previousLook: previousLook ?? minute,
+      oldest,
+    });
     slotsChanged ||= update.changed || prior !== before.centres[centres.length];
     centres.push(update.centre);
   }
   slotsChanged ||= centres.length !== before.centres.length;
-  lastInstants = instants;
   return {
     history: { account: look.account, ...looks.columns, centres },
     slotsChanged,
@@ -188,79 +182,84 @@ function centreAfter(
   look: LookAtCentre,
 ): { centre: CentreHistory; changed: boolean } {
   const after = emptyCentre(known.testCentre, known.since);
+  const bound = goneBound(known, listed, look);
   let changed = false;
+  let listRoom = HISTORY_SLOTS_PER_CENTRE;
+  let atLeast = bound.atLeast;
   const keep = (at: number) => {
-    if (known.gone[at] === 0) {
-      pushRow(after, known, at, look.previousLook, look.minute);
-      changed = true;
-    } else if (known.gone[at] >= look.oldest) {
-      pushRow(after, known, at, known.last[at], known.gone[at]);
-    } else {
-      changed = true;
-    }
+    const isOnList = known.gone[at] === 0;
+    const gone = isOnList ? look.minute : known.gone[at];
+    const isKept =
+      gone >= look.oldest && (gone > bound.least || (gone === bound.least && atLeast-- > 0));
+    if (isKept) pushRow(after, known, at, isOnList ? look.previousLook : known.last[at], gone);
+    changed ||= isOnList || !isKept;
   };
   let at = 0;
   for (const instant of listed) {
     for (; at < known.instants.length && known.instants[at] < instant; at++) keep(at);
     let isListed = false;
     for (; at < known.instants.length && known.instants[at] === instant; at++) {
-      if (known.gone[at] === 0) {
+      if (known.gone[at] !== 0) keep(at);
+      else if (listRoom-- > 0) {
         pushRow(after, known, at, 0, 0);
         isListed = true;
-      } else keep(at);
+      } else changed = true;
     }
-    if (!isListed) {
+    if (!isListed && listRoom-- > 0) {
       push(after, instant, look.minute, 0, 0, look.found?.has(instant) ? 1 : 0);
       changed = true;
     }
   }
   for (; at < known.instants.length; at++) keep(at);
-  if (after.instants.length <= HISTORY_SLOTS_PER_CENTRE) return { centre: after, changed };
-  return { centre: withinRowBound(after), changed: true };
-}
-
-/** The rows on the list, then the latest to go, in their order. */
-function withinRowBound(centre: CentreHistory): CentreHistory {
-  const goneTimes = Float64Array.from(centre.gone.filter((gone) => gone !== 0)).sort();
-  const room = Math.max(0, HISTORY_SLOTS_PER_CENTRE - (centre.gone.length - goneTimes.length));
-  // The room goes to the latest to go; of those gone at the bound's time, the first in order.
-  const least = room === 0 ? Infinity : goneTimes[goneTimes.length - room];
-  let atLeast = room - goneTimes.filter((gone) => gone > least).length;
-  const bounded = emptyCentre(centre.testCentre, centre.since);
-  let listed = HISTORY_SLOTS_PER_CENTRE;
-  centre.gone.forEach((gone, at) => {
-    const isKept = gone === 0 ? listed-- > 0 : gone > least || (gone === least && atLeast-- > 0);
-    if (isKept) pushRow(bounded, centre, at, centre.last[at], gone);
-  });
-  return bounded;
+  return { centre: after, changed };
 }
 
 /**
- * The instants of the date texts of the last look, by text: the next look's lists repeat nearly
- * all of them, and reading thousands of dates costs more than finding them.
+ * The least time of going a gone slot needs to stay, and how many gone at exactly that time
+ * may: the room the list leaves goes to the latest to go, the first in order among equals.
  */
-let lastInstants = new Map<string, number | undefined>();
+function goneBound(
+  known: CentreHistory,
+  listed: readonly number[],
+  look: LookAtCentre,
+): { least: number; atLeast: number } {
+  const room = HISTORY_SLOTS_PER_CENTRE - Math.min(listed.length, HISTORY_SLOTS_PER_CENTRE);
+  const gones: number[] = [];
+  let next = 0;
+  for (let at = 0; at < known.instants.length; at++) {
+    if (known.gone[at] !== 0) {
+      if (known.gone[at] >= look.oldest) gones.push(known.gone[at]);
+      continue;
+    }
+    while (next < listed.length && listed[next] < known.instants[at]) next++;
+    if (listed[next] !== known.instants[at]) gones.push(look.minute);
+  }
+  if (gones.length <= room) return { least: -Infinity, atLeast: Infinity };
+  if (room === 0) return { least: Infinity, atLeast: 0 };
+  const ascending = Float64Array.from(gones).sort();
+  const least = ascending[ascending.length - room];
+  let atLeast = room;
+  for (let at = ascending.length - 1; ascending[at] > least; at--) atLeast--;
+  return { least, atLeast };
+}
 
-/** Reads the instants of the stored lists ahead of the first look, which will repeat them. */
-export function readInstantsAhead(lists: readonly TestCentreSlots[]): void {
-  const instants = new Map<string, number | undefined>();
-  for (const entry of lists) listedInstantsOf(entry, instants);
-  lastInstants = instants;
+/**
+ * Goes through a look at the stored lists without keeping it, ahead of the first real one: that
+ * one then finds the lists' dates read, and the code that walks the history warm.
+ */
+export function rehearseLook(history: SlotHistory, lists: readonly TestCentreSlots[]): void {
+  const account = history.account;
+  const time = timeOfMinute(history.looks.at(-1) ?? 0);
+  historyAfterLook(history, { account, time, why: 'tap', current: lists, found: [] });
 }
 
 /** The distinct readable instants of an entry's slots, ascending. */
-function listedInstantsOf(
-  entry: TestCentreSlots,
-  instants: Map<string, number | undefined>,
-): number[] {
+function listedInstantsOf(entry: TestCentreSlots): number[] {
   const listed: number[] = [];
   let ordered = true;
   const slots: unknown[] = Array.isArray(entry.availableSlots) ? entry.availableSlots : [];
   for (const slot of slots) {
-    const date = isRecord(slot) ? slot.date : undefined;
-    if (typeof date !== 'string') continue;
-    const instant = lastInstants.has(date) ? lastInstants.get(date) : instantOf(date);
-    instants.set(date, instant);
+    const instant = instantOf(isRecord(slot) ? slot.date : undefined);
     if (instant === undefined) continue;
     if (listed.length > 0 && instant <= listed[listed.length - 1]) ordered = false;
     listed.push(instant);
