@@ -6,7 +6,7 @@ import {
 } from '../../../src/controllers/slotSharing';
 
 describe('the shared text of a slot', () => {
-  it.each<[string, string, unknown, string]>([
+  it.each<[string, string, string, string]>([
     [
       'a readable slot, its time as a person writes it',
       'Chertsey',

@@ -304,7 +304,7 @@ describe('the slot history', () => {
     ['a look reason it does not know', {}, { why: [9] }],
   ])('reads %s as no history, without an error', (_name, centre, looks) => {
     const slots = isRecordWith(centre, 'centres')
-      ? { v: 2, account: 'A', ...centre }
+      ? { v: 2, account: 'A', ...(centre as object) }
       : {
           v: 2,
           account: 'A',
