@@ -37,6 +37,19 @@ function quickInstant(text: string): number | undefined {
  */
 const recentInstants = new Map<string, number | undefined>();
 const RECENT_MOST = 50_000;
+/** A text without a zone is read in the phone's zone: once that changes, the texts are read anew. */
+let readInOffset = new Date().getTimezoneOffset();
+let zoneCheckedAt = 0;
+
+function forgetOnZoneChange(): void {
+  const now = Date.now();
+  if (Math.abs(now - zoneCheckedAt) < 1_000) return;
+  zoneCheckedAt = now;
+  const offset = new Date(now).getTimezoneOffset();
+  if (offset === readInOffset) return;
+  readInOffset = offset;
+  recentInstants.clear();
+}
 
 /**
  * Reads a service date-time text as an instant in milliseconds. ISO 8601; a text without a zone
@@ -44,6 +57,7 @@ const RECENT_MOST = 50_000;
  */
 export function instantOf(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
+  forgetOnZoneChange();
   const known = recentInstants.get(text);
   if (known !== undefined || recentInstants.has(text)) return known;
   const instant = readInstant(text);
