@@ -60,8 +60,7 @@ export async function snapshotSaveTimes(
   const times: SaveTimes = { first: [], steady: [] };
   for (let run = 0; run < WARM_UP_RUNS + runs; run++) {
     const storage = storageOver(new MemoryStore(saveBenchEntries(centres, slots)));
-    storage.prepare();
-    await storage.getSlotHistory();
+    await storage.prepare();
     const first = await timedSave(storage, centres, slots, NEW_SLOTS_PER_CENTRE);
     const steady = await timedSave(storage, centres, slots, 2 * NEW_SLOTS_PER_CENTRE);
     if (run >= WARM_UP_RUNS) {

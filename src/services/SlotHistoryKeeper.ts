@@ -38,10 +38,9 @@ export class SlotHistoryKeeper {
    * Loads the code and reads the stored history and the instants of the stored lists, so that
    * the first look finds them ready.
    */
-  prepare(lists: readonly TestCentreSlots[]): void {
-    const code = this.loaded();
-    void Promise.all([code, this.read()])
-      .then(([loaded, history]) => loaded.rehearseLook(history, lists))
+  prepare(lists: readonly TestCentreSlots[]): Promise<void> {
+    return Promise.all([this.loaded(), this.read()])
+      .then(([code, history]) => code.rehearseLook(history, lists))
       .catch(() => undefined);
   }
 

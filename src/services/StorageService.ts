@@ -85,9 +85,20 @@ export class StorageService {
     });
   }
 
-  /** Reads what the first save needs, once the first screen is shown, so that the save need not. */
-  prepare(): void {
-    this.slotHistory.prepare(this.getTestCentres());
+  /**
+   * Reads what the first save needs, once the first screen is shown, and goes through its steps
+   * on copies, so that the first save costs what the next one does.
+   */
+  prepare(): Promise<void> {
+    const lists = this.getTestCentres();
+    const bound = instantOf(this.getNotificationSettings().date);
+    // Against themselves the lists hold nothing new, so nothing of theirs is marked.
+    markNewSlots(
+      lists,
+      lists.map((entry) => ({ ...entry })),
+      bound,
+    );
+    return this.slotHistory.prepare(lists);
   }
 
   saveToken(token: string | null | undefined): void {

@@ -245,12 +245,14 @@ function goneBound(
 
 /**
  * Goes through a look at the stored lists without keeping it, ahead of the first real one: that
- * one then finds the lists' dates read, and the code that walks the history warm.
+ * one then finds the lists' dates read, and the code that walks and writes the history warm.
  */
 export function rehearseLook(history: SlotHistory, lists: readonly TestCentreSlots[]): void {
   const account = history.account;
   const time = timeOfMinute(history.looks.at(-1) ?? 0);
-  historyAfterLook(history, { account, time, why: 'tap', current: lists, found: [] });
+  historyTextsOf(
+    historyAfterLook(history, { account, time, why: 'tap', current: lists, found: [] }).history,
+  );
 }
 
 /** The distinct readable instants of an entry's slots, ascending. */
