@@ -18,35 +18,27 @@ export interface SlotHistoryKeeperDependencies {
   account: () => string;
   /** Told once when the history could not be written, until it is written again. */
   reportFailure: (message: string) => void;
-  /** Where the code comes from; by default it loads once the store prepares, after the first screen. */
   load?: () => Promise<HistoryCode>;
 }
 
 /**
  * Keeps the slot history beside the snapshot, never inside it: each look is written after the
  * snapshot's own save, and a history that cannot be written starts afresh while the snapshot
- * stands. Its code loads apart from the first screen's, and only once the store prepares: a look
- * that comes sooner (a notification that starts the app) waits, so that the first screen's own
- * files come first.
+ * stands. Its code loads apart from the first screen's, once the store warms up or a look comes.
  */
 export class SlotHistoryKeeper {
   private code: Promise<HistoryCode> | undefined;
-  private readonly prepared: Promise<void>;
-  private markPrepared: () => void = () => undefined;
   /** The history after every look so far; undefined until read from the store. */
   private latest: Promise<SlotHistory> | undefined;
   private hasReported = false;
 
-  constructor(private readonly deps: SlotHistoryKeeperDependencies) {
-    this.prepared = new Promise((resolve) => (this.markPrepared = resolve));
-  }
+  constructor(private readonly deps: SlotHistoryKeeperDependencies) {}
 
   /**
    * Loads the code and reads the stored history and the instants of the stored lists, so that
    * the first look finds them ready.
    */
   prepare(lists: readonly TestCentreSlots[]): Promise<void> {
-    this.markPrepared();
     return Promise.all([this.loaded(), this.read()])
       .then(([code, history]) => code.rehearseLook(history, lists))
       .catch(() => undefined);
@@ -79,8 +71,7 @@ export class SlotHistoryKeeper {
 
   /** A load that fails (a chunk the network did not bring) is tried again at the next need. */
   private loaded(): Promise<HistoryCode> {
-    const load = this.deps.load ?? (() => this.prepared.then(() => import('./slotHistory')));
-    this.code ??= load().catch((error: unknown) => {
+    this.code ??= (this.deps.load ?? (() => import('./slotHistory')))().catch((error: unknown) => {
       this.code = undefined;
       throw error;
     });

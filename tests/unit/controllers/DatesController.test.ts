@@ -39,8 +39,6 @@ function aDatesList(
 ) {
   const timers = new FakeTimers();
   const storage = new StorageService(new MemoryStore(), new AppState(), timers);
-  // As the app does once its first screen is shown.
-  void storage.prepare();
   storage.saveAllSettings(snapshot);
   const events = new AppEvents();
   const navigator = new FakeNavigator();

@@ -127,7 +127,6 @@ describe('DebugController', () => {
 
   it('tells the slot history in a line, not as its text', async () => {
     const { screen, storage } = aDebugScreen(signedIn);
-    void storage.prepare();
     storage.saveAllSettings(
       aSnapshot({ testCentres: [aCentre('Leeds', ['2030-07-01T09:00:00'])] }),
     );

@@ -52,8 +52,6 @@ function setUp() {
   const reported: string[] = [];
   appState.onError = (_code, message) => reported.push(message);
   const storage = new StorageService(store, appState, clock);
-  // As the app does once its first screen is shown.
-  void storage.prepare();
   const start = clock.time;
   /** Stores a snapshot with these lists, then lets an hour pass. */
   const look = async (
@@ -225,16 +223,6 @@ describe('the slot history', () => {
       { date: B, first: 3, found: false },
       { date: C, first: 3, found: false },
     ]);
-  });
-
-  it('records a look that comes before the store prepares once it does', async () => {
-    const storage = new StorageService(new MemoryStore(), new AppState(), new FakeTimers());
-    storage.saveAllSettings(aSnapshot({ testCentres: [leeds([A])] }));
-    const read = storage.getSlotHistory();
-    const early = await Promise.race([read, new Promise((resolve) => setTimeout(resolve, 50))]);
-    expect(early).toBeUndefined();
-    await storage.prepare();
-    expect((await read).looks).toHaveLength(1);
   });
 
   it('waits out code that could not be loaded, and then goes on from what the store holds', async () => {
