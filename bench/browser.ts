@@ -172,7 +172,7 @@ export class BenchBrowser {
   }
 
   /**
-   * Opens `url` with `store`, waits, untimed, for `ready` and for the page to settle, then times
+   * Opens `url` with `store`, waits, untimed, for `ready` and for the store to prepare, then times
    * in the page, on its own store at full CPU speed, `saveAllSettings` of each snapshot in turn
    * with its slot history written: the first save after a start, then the next.
    */
@@ -187,7 +187,8 @@ export class BenchBrowser {
       await page.goto(url);
       await page.locator(ready).first().waitFor({ state: 'visible' });
       await settleAnimations(page);
-      await page.evaluate(() => new Promise((settled) => setTimeout(settled, 1_000)));
+      // The app prepares its store a second after the first screen; a save waits past that.
+      await page.evaluate(() => new Promise((settled) => setTimeout(settled, 2_500)));
       const timed = page.evaluate(
         (texts) => (window as unknown as BenchWindow).__bench.timeSaves(texts),
         [...snapshots],
