@@ -72,6 +72,7 @@ export class Container {
           this.appState,
           this.platform.push,
           this.platform.beeper,
+          this.storageService,
         ),
     );
   }

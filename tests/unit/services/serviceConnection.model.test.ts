@@ -99,6 +99,7 @@ class Window {
       appState,
       new FakePushService(),
       { beep: () => undefined },
+      this.storage,
     );
     this.reports = new ErrorReports(this.api);
     this.signIn = world.signIns;
