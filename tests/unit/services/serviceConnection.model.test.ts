@@ -5,6 +5,7 @@ import { ConfigService } from '../../../src/services/ConfigService';
 import { PushApi } from '../../../src/services/PushApi';
 import { ignoreRequestFailure, RemoteApi } from '../../../src/services/RemoteApi';
 import { DroppedRequest } from '../../../src/services/RequestFailure';
+import { slotHistoryKeys } from '../../../src/services/SlotHistoryKeeper';
 import { accountKeyPrefix, StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';
@@ -383,10 +384,12 @@ const answers = fc.nat().map((pick) =>
     pending[pick % Math.max(1, pending.length)]?.release();
   }),
 );
+const historyKeys: ReadonlySet<string> = new Set(Object.values(slotHistoryKeys));
 const storeChanges = fc.boolean().map((full) =>
   step(full ? 'the store fills up' : 'the store has room', (world) => {
     world.store.setRoom(full ? 0 : Infinity);
-    world.heldWhileFull = full ? world.store.keys() : [];
+    // The slot history is kept best effort: a store that refuses it starts it afresh.
+    world.heldWhileFull = full ? world.store.keys().filter((key) => !historyKeys.has(key)) : [];
   }),
 );
 /** The steps, the common ones more often, so that short runs reach the faults. */
