@@ -16,6 +16,7 @@ const layers = [
   ['controllers', 'src/controllers/**'],
   ['services', 'src/services/**'],
   ['state', 'src/state/**'],
+  ['protocol', 'src/protocol/**'],
   ['ports', 'src/platform/ports.ts'],
   ['adapterChoice', 'src/platform/adapters.ts'],
   ['web', 'src/platform/web/**'],
@@ -26,7 +27,7 @@ const layers = [
 ];
 
 /** Below the pages: what a screen's logic may use, and what a page may reach past its controller. */
-const logic = ['controllers', 'services', 'state', 'ports', 'platform'];
+const logic = ['controllers', 'services', 'state', 'protocol', 'ports', 'platform'];
 
 /** Each layer and the layers it may import, besides its own files. */
 const allowed = {
@@ -47,18 +48,20 @@ const allowed = {
   ui: ['composables', 'seams', 'directives', ...logic],
   seams: [],
   directives: ['ports'],
-  controllers: ['services', 'state', 'ports'],
+  controllers: ['services', 'state', 'protocol', 'ports'],
   // Pure helpers at the platform's root (answer shaping, JSON text) serve the protocol too.
-  services: ['state', 'ports', 'platform'],
-  state: ['ports'],
+  services: ['state', 'protocol', 'ports', 'platform'],
+  state: ['protocol', 'ports'],
+  // The records and rules of the service's protocol, which the local service shares.
+  protocol: ['ports'],
   ports: [],
   adapterChoice: ['web', 'native', 'platform', 'ports'],
-  web: ['platform', 'ports'],
-  native: ['platform', 'ports', 'adapterChoice'],
-  platform: ['ports'],
+  web: ['platform', 'protocol', 'ports'],
+  native: ['platform', 'protocol', 'ports', 'adapterChoice'],
+  platform: ['protocol', 'ports'],
   assets: [],
-  // The stand-in speaks the app's protocol, so it reads its record types.
-  devService: ['state'],
+  // The stand-in speaks the app's protocol, so it reads its records and rules.
+  devService: ['protocol'],
 };
 
 /** What a page may know of the composition root above it: its type. */
@@ -96,7 +99,7 @@ export const layerRules = {
             allow: { dependency: { kind: 'type' }, to: of(may) },
           })),
           {
-            from: of(['controllers', 'services', 'state', 'ports']),
+            from: of(['controllers', 'services', 'state', 'protocol', 'ports']),
             disallow: { to: { module: { origin: 'external', source: frameworks } } },
             message: 'Screen logic, services and state stay free of Vue, Ionic and Capacitor',
           },

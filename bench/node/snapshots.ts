@@ -6,7 +6,7 @@ import {
   type CentreHistory,
   type SlotHistory,
 } from '../../src/services/slotHistory';
-import type { AccountSnapshot, TestCentreSlots } from '../../src/state/records';
+import type { AccountSnapshot, TestCentreSlots } from '../../src/protocol/records';
 
 const HOUR_MS = 3_600_000;
 const FIRST_SLOT = Date.UTC(2030, 5, 2, 8, 0);

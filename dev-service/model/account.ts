@@ -3,7 +3,7 @@ import type {
   DeviceData,
   NotificationSetting,
   TestCentreSlots,
-} from '../../src/state/records';
+} from '../../src/protocol/records';
 
 /** What the service knows of a booking holder before any account exists. */
 export interface Identity {

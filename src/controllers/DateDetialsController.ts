@@ -2,9 +2,9 @@ import type { Dialogs, ShareSheet } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { Slot } from '../state/records';
+import type { Slot } from '../protocol/records';
 import type { StorageService } from '../services/StorageService';
-import { isRecord } from '../services/values';
+import { isRecord } from '../protocol/values';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { shareSlot, slotShareTextOf } from './slotSharing';
 

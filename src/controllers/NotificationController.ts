@@ -4,11 +4,16 @@ import type { ModalHandle, Navigator, PageScroll, TimerHandle, Timers } from '..
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import { instantOf } from '../services/dateText';
-import type { AdditionalTestCentre, NotificationSetting, TestCentre, User } from '../state/records';
+import type {
+  AdditionalTestCentre,
+  NotificationSetting,
+  TestCentre,
+  User,
+} from '../protocol/records';
 import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
 import { DroppedRequest, errorMessageOf, RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
-import { isNonEmptyText, isRecord, textOf } from '../services/values';
+import { isNonEmptyText, isRecord, textOf } from '../protocol/values';
 import { DAY_PATTERN, DateField, sixMonthsOn } from './DateField';
 import { FormField } from './FormField';
 import { phoneNumberRegexp, phoneRules } from './notificationFields';

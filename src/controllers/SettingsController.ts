@@ -3,7 +3,7 @@ import type { ConfigService } from '../services/ConfigService';
 import type { EmailService } from '../services/EmailService';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { StorageService } from '../services/StorageService';
-import { isNonEmptyText } from '../services/values';
+import { isNonEmptyText } from '../protocol/values';
 import {
   deleteAccountWithConfirm,
   type AccountDeletionDependencies,

@@ -4,11 +4,11 @@ import type { Dialogs, Navigator, ScrollHandle } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { EmailService } from '../services/EmailService';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { LoginDetails, UserForLogin } from '../state/records';
+import type { LoginDetails, UserForLogin } from '../protocol/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
-import { hasNumber, isNonEmptyText } from '../services/values';
+import { hasNumber, isNonEmptyText } from '../protocol/values';
 import { isWebAddress } from '../services/webAddress';
 import { FormField, whenFilled, withoutBlanks, type FieldRule } from './FormField';
 

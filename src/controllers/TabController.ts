@@ -3,7 +3,7 @@ import type { AppState } from '../state/AppState';
 import type { Navigator } from '../platform/ports';
 import type { RemoteApi } from '../services/RemoteApi';
 import type { StorageService } from '../services/StorageService';
-import { isActiveAccount } from '../services/values';
+import { isActiveAccount } from '../protocol/values';
 
 export type TabName = 'dash' | 'dates' | 'notify' | 'settings' | 'debug';
 

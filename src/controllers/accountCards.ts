@@ -1,6 +1,6 @@
 import { formatDate } from '../services/dateFormat';
-import type { CurrentTest, User, UserMessage } from '../state/records';
-import { hasNumber, isNonEmptyText, textOf } from '../services/values';
+import type { CurrentTest, User, UserMessage } from '../protocol/records';
+import { hasNumber, isNonEmptyText, textOf } from '../protocol/values';
 import { isWebAddress } from '../services/webAddress';
 
 /** How the dashboard's cards show the account, the booked test and the service's messages. */

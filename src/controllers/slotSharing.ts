@@ -1,5 +1,5 @@
 import type { ShareSheet, SharedText } from '../platform/ports';
-import type { Slot } from '../state/records';
+import type { Slot } from '../protocol/records';
 import { daysEarlierOf, daysText } from './daysEarlier';
 import { readSlot } from './slotReading';
 import { shownSlotOf } from './slotTexts';

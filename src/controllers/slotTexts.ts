@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import type { Slot } from '../state/records';
-import { isNonEmptyText } from '../services/values';
+import type { Slot } from '../protocol/records';
+import { isNonEmptyText } from '../protocol/values';
 import { daysEarlierText } from './daysEarlier';
 import { calendarDayOf } from './slotDays';
 import { readSlot, unreadDateText } from './slotReading';

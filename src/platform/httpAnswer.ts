@@ -1,3 +1,4 @@
+import { isSuccessStatus } from '../protocol/endpoints';
 import { isShallowEnough, parseJson } from './jsonText';
 import type { HttpAnswer } from './ports';
 
@@ -6,10 +7,6 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** The request time limit of the HTTP adapters, unless they are given another. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
-
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
 
 /**
  * Shapes what an adapter received into the port's answer: a JSON body parsed, other text (and JSON

@@ -1,7 +1,7 @@
 import type { AppRating, Dialogs, ExternalBrowser } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import type { StorageService } from './StorageService';
-import { hasNumber, isNonEmptyText } from './values';
+import { hasNumber, isNonEmptyText } from '../protocol/values';
 import { isWebAddress } from './webAddress';
 
 export const bookingConfirm = {

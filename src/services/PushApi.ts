@@ -2,7 +2,7 @@ import type { AppState } from '../state/AppState';
 import type { Beeper, Navigator, PushOptions, PushService } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from './RemoteApi';
-import { isActiveAccount } from './values';
+import { isActiveAccount } from '../protocol/values';
 
 const pushOptions: PushOptions = {
   android: { icon: 'icontrans' },

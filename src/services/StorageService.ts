@@ -18,9 +18,9 @@ import type {
   User,
   UserForLogin,
   UserMessage,
-} from '../state/records';
+} from '../protocol/records';
 import { TOKEN_KEY } from './tokenKey';
-import { isRecord } from './values';
+import { isRecord } from '../protocol/values';
 import { isWebAddress } from './webAddress';
 
 export const storageKey = {

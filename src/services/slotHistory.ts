@@ -1,5 +1,5 @@
-import type { TestCentreSlots } from '../state/records';
-import { isNonEmptyText, isRecord } from './values';
+import type { TestCentreSlots } from '../protocol/records';
+import { isNonEmptyText, isRecord } from '../protocol/values';
 
 /** How long a slot is remembered after the last snapshot that had it. */
 export const HISTORY_DAYS = 60;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DashboardController, dashboardTexts } from '../../../src/controllers/DashboardController';
-import type { AccountSnapshot } from '../../../src/state/records';
+import type { AccountSnapshot } from '../../../src/protocol/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';

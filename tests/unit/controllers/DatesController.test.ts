@@ -5,7 +5,7 @@ import type {
   AccountSnapshot,
   AdditionalTestCentre,
   TestCentreSlots,
-} from '../../../src/state/records';
+} from '../../../src/protocol/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { StorageService } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TestCentreSlots } from '../../../src/state/records';
+import type { TestCentreSlots } from '../../../src/protocol/records';
 import {
   HISTORY_SLOTS_PER_CENTRE,
   timeOfMinute,
