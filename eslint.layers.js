@@ -21,13 +21,13 @@ const layers = [
   ['adapterChoice', 'src/platform/adapters.ts'],
   ['web', 'src/platform/web/**'],
   ['native', 'src/platform/native/**'],
-  ['platform', 'src/platform/*.ts'],
+  ['shared', 'src/platform/shared/**'],
   ['assets', 'src/{assets,theme}/**'],
   ['devService', 'dev-service/**'],
 ];
 
 /** Below the pages: what a screen's logic may use, and what a page may reach past its controller. */
-const logic = ['controllers', 'services', 'state', 'protocol', 'ports', 'platform'];
+const logic = ['controllers', 'services', 'state', 'protocol', 'ports', 'shared'];
 
 /** Each layer and the layers it may import, besides its own files. */
 const allowed = {
@@ -49,23 +49,28 @@ const allowed = {
   seams: [],
   directives: ['ports'],
   controllers: ['services', 'state', 'protocol', 'ports'],
-  // Pure helpers at the platform's root (answer shaping, JSON text) serve the protocol too.
-  services: ['state', 'protocol', 'ports', 'platform'],
+  services: ['state', 'protocol', 'ports'],
   state: ['protocol', 'ports'],
   // The records and rules of the service's protocol, which the local service shares.
   protocol: ['ports'],
   ports: [],
-  adapterChoice: ['web', 'native', 'platform', 'ports'],
-  web: ['platform', 'protocol', 'ports'],
-  native: ['platform', 'protocol', 'ports', 'adapterChoice'],
-  platform: ['protocol', 'ports'],
+  adapterChoice: ['web', 'native', 'shared', 'ports'],
+  web: ['shared', 'protocol', 'ports'],
+  native: ['shared', 'protocol', 'ports'],
+  shared: ['protocol', 'ports'],
   assets: [],
   // The stand-in speaks the app's protocol, so it reads its records and rules.
   devService: ['protocol'],
 };
 
 /** What a page may know of the composition root above it: its type. */
-const upwardTypes = { templates: ['app'], composables: ['app'], ui: ['app'] };
+const upwardTypes = {
+  templates: ['app'],
+  composables: ['app'],
+  ui: ['app'],
+  // The router adapter drives Ionic's navigation manager, whose shape the seam gives.
+  shared: ['seams'],
+};
 
 const frameworks = ['vue', 'vue-router', '@ionic/**', '@capacitor/**', 'ionicons', 'ionicons/**'];
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { createPlatform, type Platform } from '../platform/adapters';
+import { createPlatform } from '../platform/adapters';
+import type { Platform } from '../platform/ports';
 import type { Navigator } from '../platform/ports';
 import { ConfigService } from '../services/ConfigService';
 import { EmailService } from '../services/EmailService';

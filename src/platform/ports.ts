@@ -250,3 +250,38 @@ export interface ModalHandle {
   close(): void;
   isShown(): boolean;
 }
+
+/** One adapter per port, for the platform the app runs on. */
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  timers: Timers;
+  overlay: Overlay;
+  dialogs: Dialogs;
+  beeper: Beeper;
+  browser: ExternalBrowser;
+  email: EmailComposer;
+  push: PushService;
+  device: DeviceInfo;
+  rating: AppRating;
+  returns: ReturnNotice;
+  keyboard: OnScreenKeyboard;
+  share: ShareSheet;
+  /** Only where the phone has one. */
+  backButton?: HardwareBackButton;
+  /** Only where other windows of the app share the store. */
+  sharedStore?: SharedStore;
+}
+
+export interface PlatformOptions {
+  /** Keys the device store keeps in secure storage only. */
+  protectedKeys: readonly string[];
+  /** The account's keys begin with this; the device store needs it for keys it finds late. */
+  accountKeyPrefix: string;
+  /**
+   * Told of failures of work the adapters finish after their call returned: a store write, opening
+   * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
+   * the page's listener for uncaught errors reports.
+   */
+  onBackgroundError?: (error: unknown) => void;
+}

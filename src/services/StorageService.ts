@@ -1,5 +1,5 @@
 import type { AppState } from '../state/AppState';
-import { parseJson } from '../platform/jsonText';
+import { parseJson } from '../protocol/jsonText';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';

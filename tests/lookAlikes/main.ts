@@ -1,7 +1,7 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import type { Container } from '../../src/app/container';
-import { WindowKeyboard } from '../../src/platform/web/WindowKeyboard';
+import { WindowKeyboard } from '../../src/platform/shared/WindowKeyboard';
 import { containerKey } from '../../src/templates/composables/useContainer';
 import LookAlikes from './LookAlikes.vue';
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { Platform, PlatformOptions, Shared } from '../adapters';
+import type { Platform, PlatformOptions } from '../ports';
+import type { SharedAdapters } from '../shared/sharedAdapters';
 import { AndroidBackButton } from './AndroidBackButton';
 import { NativeDeviceInfo, deviceOsOf } from './NativeDeviceInfo';
 import { NativeDialogs } from './NativeDialogs';
@@ -15,7 +16,7 @@ import { UrlLauncher } from './UrlLauncher';
 
 /** The adapters of a device; its plugins load here, on a device only. */
 export async function createNative(
-  shared: Shared,
+  shared: SharedAdapters,
   { protectedKeys, accountKeyPrefix }: PlatformOptions,
   onError: (error: unknown) => void,
 ): Promise<Platform> {

@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from '../../platform/reducedMotion';
+import { prefersReducedMotion } from './reducedMotion';
 
 /** Milliseconds a scroll by the app takes: none when not animated or less motion is asked for. */
 export function scrollDuration(animated: boolean): number {

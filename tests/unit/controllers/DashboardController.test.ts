@@ -11,7 +11,7 @@ import { FakeNavigator } from '../fakes/FakeNavigator';
 import { FakeShareSheet } from '../fakes/FakeShareSheet';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
-import { AppReturns } from '../../../src/platform/AppReturns';
+import { AppReturns } from '../../../src/platform/shared/AppReturns';
 
 interface Setup {
   snapshot?: AccountSnapshot;

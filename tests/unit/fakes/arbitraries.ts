@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { shapeAnswer } from '../../../src/platform/httpAnswer';
+import { shapeAnswer } from '../../../src/platform/shared/httpAnswer';
 import type { HttpAnswer } from '../../../src/platform/ports';
 import { storageKey } from '../../../src/services/StorageService';
 

@@ -17,7 +17,7 @@ import { FakeShareSheet } from './FakeShareSheet';
 import { FakeModal, FakeScroll } from './FakeModal';
 import type { FakeNavigator } from './FakeNavigator';
 import { FakeTimers } from './FakeTimers';
-import { AppReturns } from '../../../src/platform/AppReturns';
+import { AppReturns } from '../../../src/platform/shared/AppReturns';
 
 export interface ScreenContext {
   storage: StorageService;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../../../src/state/AppState';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
-import { MAX_JSON_DEPTH } from '../../../src/platform/jsonText';
+import { MAX_JSON_DEPTH } from '../../../src/protocol/jsonText';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { FullingStore, MemoryStore } from '../fakes/MemoryStore';

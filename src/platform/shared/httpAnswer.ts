@@ -1,6 +1,6 @@
-import { isSuccessStatus } from '../protocol/endpoints';
-import { isShallowEnough, parseJson } from './jsonText';
-import type { HttpAnswer } from './ports';
+import { isSuccessStatus } from '../../protocol/endpoints';
+import { isShallowEnough, parseJson } from '../../protocol/jsonText';
+import type { HttpAnswer } from '../ports';
 
 /** The content type of every request body. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
