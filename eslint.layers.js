@@ -6,7 +6,7 @@ import boundaries from 'eslint-plugin-boundaries';
  */
 const layers = [
   ['main', 'src/{main.ts,App.vue}'],
-  ['routeTable', 'src/app/AppConfig.ts'],
+  ['routeTable', 'src/app/routes.ts'],
   ['app', 'src/app/**'],
   ['seams', 'src/ui/ionicSeams/**'],
   ['ui', 'src/ui/**'],
@@ -32,7 +32,7 @@ const logic = ['controllers', 'services', 'state', 'protocol', 'ports', 'shared'
 /** Each layer and the layers it may import, besides its own files. */
 const allowed = {
   main: layers.map(([layer]) => layer).filter((layer) => layer !== 'devService'),
-  routeTable: ['services', 'state', 'ports'],
+  routeTable: [],
   app: [
     'routeTable',
     'templates',
@@ -70,6 +70,8 @@ const upwardTypes = {
   ui: ['app'],
   // The router adapter drives Ionic's navigation manager, whose shape the seam gives.
   shared: ['seams'],
+  // The navigator's calls name their target from the route table's list.
+  ports: ['routeTable'],
 };
 
 const frameworks = ['vue', 'vue-router', '@ionic/**', '@capacitor/**', 'ionicons', 'ionicons/**'];

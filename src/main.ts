@@ -9,7 +9,7 @@ import { StoreUnavailable } from './platform/shared/StoreUnavailable';
 import { prefersReducedMotion } from './templates/composables/reducedMotion';
 import { RouterNavigator } from './platform/shared/RouterNavigator';
 import { onUncaughtErrors } from './platform/shared/uncaughtErrors';
-import { buildRoutes } from './app/routes';
+import { buildRoutes } from './app/routeRecords';
 import { containerKey } from './templates/composables/useContainer';
 import {
   endHistoryListenersWithTheirComponent,

@@ -1,6 +1,13 @@
 import type { AppState } from '../state/AppState';
 import { startOfDay } from 'date-fns';
-import type { ModalHandle, Navigator, PageScroll, TimerHandle, Timers } from '../platform/ports';
+import type {
+  ModalHandle,
+  Navigator,
+  PageScroll,
+  RouteName,
+  TimerHandle,
+  Timers,
+} from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import { instantOf } from '../services/dateText';
@@ -29,7 +36,7 @@ import {
 import { sameNotificationSetting } from './sameNotificationSetting';
 import { valueKey } from './valueKey';
 
-export const NOTIFY_STATE = 'tab.notify';
+const NOTIFY_STATE: RouteName = 'tab.notify';
 
 export const notificationTexts = {
   saveFailed: 'Unable to save notification settings',

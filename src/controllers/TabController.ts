@@ -1,6 +1,6 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { AppState } from '../state/AppState';
-import type { Navigator } from '../platform/ports';
+import type { Navigator, RouteName } from '../platform/ports';
 import type { RemoteApi } from '../services/RemoteApi';
 import type { StorageService } from '../services/StorageService';
 import { isActiveAccount } from '../protocol/values';
@@ -11,7 +11,7 @@ export interface Tab {
   name: TabName;
   /** The accessible name; the bar shows icons only. */
   title: string;
-  state: string;
+  state: RouteName;
 }
 
 /** In the order of the tab bar. */

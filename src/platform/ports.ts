@@ -2,6 +2,9 @@
  * One contract per device facility. Services and controllers depend on these only; the web and
  * native adapters implement them and `app/container.ts` picks the set.
  */
+import type { RouteName } from '../app/routes';
+
+export type { RouteName };
 
 /** Synchronous text store with enumeration, shaped like the Web Storage API. */
 export interface KeyValueStore {
@@ -190,7 +193,7 @@ export interface NavigationOptions {
 }
 
 export interface Navigator {
-  navigate(state: string, params?: Record<string, string>, options?: NavigationOptions): void;
+  navigate(state: RouteName, params?: Record<string, string>, options?: NavigationOptions): void;
   /** Name of the current route state, when known. */
   currentState(): string | undefined;
   /** Calls back after each completed navigation with the target state's name. */
