@@ -26,48 +26,39 @@ const layers = [
   ['devService', 'dev-service/**'],
 ];
 
-/** Below the pages: what a screen's logic may use, and what a page may reach past its controller. */
-const logic = ['controllers', 'services', 'state', 'protocol', 'ports', 'shared'];
-
 /** Each layer and the layers it may import, besides its own files. */
 const allowed = {
+  // The composition root and the start-up see everything.
   main: layers.map(([layer]) => layer).filter((layer) => layer !== 'devService'),
+  app: layers.map(([layer]) => layer).filter((layer) => !['main', 'devService'].includes(layer)),
   routeTable: [],
-  app: [
-    'routeTable',
-    'templates',
-    'composables',
-    'ui',
-    'seams',
-    'directives',
-    ...logic,
-    'adapterChoice',
-  ],
-  templates: ['routeTable', 'composables', 'ui', 'seams', 'directives', 'assets', ...logic],
-  composables: ['seams', ...logic],
-  ui: ['composables', 'seams', 'directives', ...logic],
+  // The seam is part of ui/: its directives serve the pages too.
+  templates: ['controllers', 'ui', 'seams', 'composables', 'directives', 'protocol', 'assets'],
+  composables: ['controllers', 'ui', 'seams', 'protocol'],
+  ui: ['seams', 'directives', 'assets'],
   seams: [],
-  directives: ['ports'],
+  directives: [],
   controllers: ['services', 'state', 'protocol', 'ports'],
   services: ['state', 'protocol', 'ports'],
   state: ['protocol', 'ports'],
-  // The records and rules of the service's protocol, which the local service shares.
-  protocol: ['ports'],
+  protocol: [],
   ports: [],
   adapterChoice: ['web', 'native', 'shared', 'ports'],
-  web: ['shared', 'protocol', 'ports'],
-  native: ['shared', 'protocol', 'ports'],
+  web: ['shared', 'ports'],
+  native: ['shared', 'ports'],
   shared: ['protocol', 'ports'],
   assets: [],
   // The stand-in speaks the app's protocol, so it reads its records and rules.
   devService: ['protocol'],
 };
 
-/** What a page may know of the composition root above it: its type. */
-const upwardTypes = {
-  templates: ['app'],
-  composables: ['app'],
-  ui: ['app'],
+/** Types a layer may name without importing the code: the contracts above and below it. */
+const typesOnly = {
+  templates: ['app', 'ports'],
+  composables: ['app', 'ports'],
+  ui: ['ports'],
+  directives: ['ports'],
+  protocol: ['ports'],
   // The router adapter drives Ionic's navigation manager, whose shape the seam gives.
   shared: ['seams'],
   // The navigator's calls name their target from the route table's list.
@@ -101,7 +92,7 @@ export const layerRules = {
             from: of([layer]),
             allow: { to: of([layer, ...may]) },
           })),
-          ...Object.entries(upwardTypes).map(([layer, may]) => ({
+          ...Object.entries(typesOnly).map(([layer, may]) => ({
             from: of([layer]),
             allow: { dependency: { kind: 'type' }, to: of(may) },
           })),

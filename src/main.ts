@@ -6,7 +6,7 @@ import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppC
 import { Container, createAppPlatform } from './app/container';
 import type { Platform } from './platform/ports';
 import { StoreUnavailable } from './platform/shared/StoreUnavailable';
-import { prefersReducedMotion } from './templates/composables/reducedMotion';
+import { prefersReducedMotion } from './ui/motion';
 import { RouterNavigator } from './platform/shared/RouterNavigator';
 import { onUncaughtErrors } from './platform/shared/uncaughtErrors';
 import { buildRoutes } from './app/routeRecords';
