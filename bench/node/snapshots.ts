@@ -25,7 +25,7 @@ export interface CentreShape {
   shift?: number;
 }
 
-export function centreOf({ name, slots, shift = 0 }: CentreShape): TestCentreSlots {
+function centreOf({ name, slots, shift = 0 }: CentreShape): TestCentreSlots {
   return aCentre(
     name,
     Array.from({ length: slots }, (_, index) => slotDate(index + shift)),

@@ -74,7 +74,3 @@ export function pendingAccount(identity: Identity): Account {
 export function acceptsPassNumber(identity: Identity, passNumber: number): boolean {
   return passNumber === identity.appNumber || passNumber === identity.theoryTest;
 }
-
-export function isSearching(account: Account): boolean {
-  return account.status.isEnabled && account.status.isVerified;
-}

@@ -2,7 +2,7 @@ import type { AppRating, DeviceInfo, RatingPreferences } from '../platform/ports
 import { settings } from '../services/settings';
 import type { AppState } from '../state/AppState';
 
-export const ratingPreferences: RatingPreferences = {
+const ratingPreferences: RatingPreferences = {
   language: 'en',
   displayAppName: settings.appName,
   iosAppId: settings.store.iosAppId,

@@ -12,7 +12,7 @@ export type RouteName =
   | 'tab.settings'
   | 'tab.debug';
 
-export type Caching = 'kept' | 're-created';
+type Caching = 'kept' | 're-created';
 
 export interface RouteState {
   name: RouteName;
@@ -71,7 +71,7 @@ export const routeStates: readonly RouteState[] = [
 /** Where an address that matches no state leads. */
 export const fallbackAddress = '/';
 
-export function findRouteState(name: string): RouteState | undefined {
+function findRouteState(name: string): RouteState | undefined {
   return routeStates.find((state) => state.name === name);
 }
 

@@ -8,7 +8,7 @@ import { isRecord } from '../protocol/values';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { shareSlot, slotShareTextOf } from './slotSharing';
 
-export const SLOT_DETAIL_PATTERN = 'EEEE d MMM h:mma';
+const SLOT_DETAIL_PATTERN = 'EEEE d MMM h:mma';
 
 export const rateUsLabels = {
   android: 'Please Rate us on Google Play',

@@ -58,7 +58,7 @@ export function createDaysOfWeekList(): ChoiceItem[] {
   ];
 }
 
-export function markCheckedItems(list: ChoiceItem[], mask: number): void {
+function markCheckedItems(list: ChoiceItem[], mask: number): void {
   for (const item of list) item.checked = (item.value & mask) !== 0;
 }
 

@@ -10,13 +10,13 @@ import {
   type DeletionTexts,
 } from './accountDeletion';
 
-export const settingsTexts = {
+const settingsTexts = {
   rateOnGooglePlay: 'Rate us on Google Play',
   rateOnAppStore: 'Rate us on App Store',
   feedbackSubject: 'Bug report & Feedback: v',
 } as const;
 
-export const deletionTexts: DeletionTexts = {
+const deletionTexts: DeletionTexts = {
   confirm: {
     message:
       'Please note that your account deletion will be permanent and we will not be able to retrieve your data.',

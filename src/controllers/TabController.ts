@@ -24,7 +24,7 @@ export const tabs: readonly Tab[] = [
 ];
 
 /** Taps on "Support Us" that reveal the Diagnostics tab. */
-export const DEBUG_TAB_AT = 5;
+const DEBUG_TAB_AT = 5;
 
 export type TabStateView = Pick<AppState, 'loggedUser' | 'hasTestCentres' | 'debugCount'>;
 

@@ -7,9 +7,9 @@ import { isWebAddress } from '../services/webAddress';
 
 export type AccountStatus = 'active' | 'verifying' | 'disabled';
 
-export type Tone = 'success' | 'primary' | 'warning' | 'danger';
+type Tone = 'success' | 'primary' | 'warning' | 'danger';
 
-export const BOOKED_TEST_PATTERN = 'EEEE d MMMM yyyy h:mma';
+const BOOKED_TEST_PATTERN = 'EEEE d MMMM yyyy h:mma';
 
 /** No stored user reads as disabled: nothing may be offered that needs an active account. */
 export function accountStatusOf(user: User): AccountStatus {

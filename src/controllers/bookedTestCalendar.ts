@@ -12,7 +12,7 @@ import type { CurrentTest } from '../protocol/records';
 import { isNonEmptyText } from '../protocol/values';
 import { dayText } from './bookingRulesBlock';
 
-export const calendarTexts = {
+const calendarTexts = {
   title: 'Driving test',
   fileName: 'driving-test.ics',
   description: (centre: string, lastDay: string) =>

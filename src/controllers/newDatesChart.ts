@@ -1,11 +1,11 @@
 import { minuteOf, timeOfMinute, type CentreHistory } from '../services/slotHistory';
 
 /** The span the chart looks back over. */
-export const CHART_DAYS = 30;
+const CHART_DAYS = 30;
 /** New dates the chart needs before it says anything. */
-export const CHART_LEAST_FOUND = 10;
+const CHART_LEAST_FOUND = 10;
 /** New dates that have gone again before it tells how long they stayed. */
-export const STAYED_LEAST_GONE = 5;
+const STAYED_LEAST_GONE = 5;
 
 const HOURS = 24;
 const DAY_MINUTES = HOURS * 60;

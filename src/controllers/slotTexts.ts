@@ -6,7 +6,7 @@ import { calendarDayOf } from './slotDays';
 import { readSlot, unreadDateText } from './slotReading';
 
 export const SLOT_DATE_PATTERN = 'EEEE d MMMM yyyy';
-export const SLOT_TIME_PATTERN = 'HH:mma';
+const SLOT_TIME_PATTERN = 'HH:mma';
 
 /** A slot with the texts its card and the slot dialog show. */
 export type ShownSlot = Omit<Slot, 'isNew'> & {

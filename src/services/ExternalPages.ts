@@ -4,7 +4,7 @@ import type { StorageService } from './StorageService';
 import { hasNumber, isNonEmptyText } from '../protocol/values';
 import { isWebAddress } from './webAddress';
 
-export const bookingConfirm = {
+const bookingConfirm = {
   message: 'You will be redirected to DVSA web site to Book the test.',
   title: 'Book Test',
   buttons: ['OK', 'Cancel'],

@@ -70,7 +70,7 @@ export function slotHistoryOfText(text: string | null): SlotHistory {
 }
 
 /** A stored history as read; anything that is not one reads as an empty history. */
-export function slotHistoryOf(value: unknown): SlotHistory {
+function slotHistoryOf(value: unknown): SlotHistory {
   if (!isRecord(value) || !Array.isArray(value.centres)) return emptySlotHistory();
   return { centres: value.centres.filter(isCentreHistory) };
 }

@@ -7,7 +7,6 @@ export { CalendarAriaDirective } from './CalendarAriaDirective';
 export {
   navManagerOf,
   useNavManager,
-  type NavManager,
   type NavigationDirection,
   type NavigationManager,
 } from './ionicRouter';

@@ -12,7 +12,7 @@ import type {
 } from '../../../src/protocol/records';
 
 /** Any answer of the service, read loosely: every member is optional. */
-export type AnswerBody = AccountSnapshot & ServiceError & StoreDeviceTokenAnswer;
+type AnswerBody = AccountSnapshot & ServiceError & StoreDeviceTokenAnswer;
 
 export interface Reply {
   status: number;
