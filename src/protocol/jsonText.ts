@@ -27,3 +27,34 @@ export function parseJson(text: string, otherwise: unknown): unknown {
   }
   return isShallowEnough(value) ? value : otherwise;
 }
+
+/**
+ * What `parseJson` would give for the JSON text of the value, made without writing and reading the
+ * text: members JSON leaves out are left out, `toJSON` is applied, numbers JSON cannot hold become
+ * null. Undefined where the value nests too deep to use.
+ */
+export function copyAsJson(value: unknown): unknown {
+  return isShallowEnough(value) ? copyMember(value) : undefined;
+}
+
+function copyMember(value: unknown): unknown {
+  const shown = hasToJson(value) ? value.toJSON() : value;
+  if (typeof shown === 'number') return Number.isFinite(shown) ? shown : null;
+  if (typeof shown !== 'object' || shown === null) return shown;
+  if (Array.isArray(shown)) return shown.map((item) => (isLeftOut(item) ? null : copyMember(item)));
+  const members = Object.entries(shown).filter(([, member]) => !isLeftOut(member));
+  return Object.fromEntries(members.map(([name, member]) => [name, copyMember(member)]));
+}
+
+function hasToJson(value: unknown): value is { toJSON(): unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof Reflect.get(value, 'toJSON') === 'function'
+  );
+}
+
+/** What JSON has no text for: left out of a record, null in a list. */
+function isLeftOut(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}

@@ -1,5 +1,5 @@
 import type { AppState } from '../state/AppState';
-import { parseJson } from '../protocol/jsonText';
+import { copyAsJson, parseJson } from '../protocol/jsonText';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
@@ -66,6 +66,12 @@ export class StorageService {
   /** The sign-in this window last found or made itself: the account its screens were built for. */
   private ownSignIn: string | undefined;
   private lastHistory: { text: string; history: SlotHistory } | undefined;
+  /**
+   * Per key, the text last written or read and its value: the screens re-read the store after
+   * every refresh, and a text the store still holds is not parsed again. Each read hands out its
+   * own copy, so that no reader changes what the next one gets.
+   */
+  private readonly lastValues = new Map<string, { text: string; value: unknown }>();
   private toldCredentialsUnreadable = false;
 
   constructor(
@@ -394,13 +400,21 @@ export class StorageService {
   }
 
   private writeJson(key: string, value: unknown): void {
-    if (value === undefined || value === null) this.store.removeItem(key);
-    else this.store.setItem(key, JSON.stringify(value));
+    if (value === undefined || value === null) return this.store.removeItem(key);
+    const text = JSON.stringify(value);
+    this.store.setItem(key, text);
+    this.lastValues.set(key, { text, value: copyAsJson(value) });
   }
 
   private readJson(key: string): unknown {
     const text = this.store.getItem(key);
-    return text === null ? undefined : parseJson(text, undefined);
+    if (text === null) return undefined;
+    let last = this.lastValues.get(key);
+    if (last?.text !== text) {
+      last = { text, value: parseJson(text, undefined) };
+      this.lastValues.set(key, last);
+    }
+    return copyAsJson(last.value);
   }
 
   private readRecord<T extends object>(key: string): T {
