@@ -8,6 +8,7 @@ import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { serverUrlsOfBuild } from './build/serverAddresses.ts';
+import { swipeBackOnDemand } from './build/swipeBackOnDemand.ts';
 import { KEY_ORDER_KEY } from './src/platform/native/keyOrderKey.ts';
 import { LONDON_CLOCK } from './src/services/serviceHours.ts';
 import { TOKEN_KEY } from './src/services/tokenKey.ts';
@@ -24,6 +25,11 @@ const firstScreens = {
   always: ['@capacitor/device/dist/esm/web.js'],
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
+  // The secure storage plugin loads its Android and iOS half on its first call.
+  phone: [
+    '/src/platform/native/nativePlatform.ts',
+    '@aparajita/capacitor-secure-storage/dist/esm/native.js',
+  ],
   tokenKey: TOKEN_KEY,
   deviceKeyListKey: KEY_ORDER_KEY,
   dateFormat: LONDON_CLOCK,
@@ -54,8 +60,14 @@ export default defineConfig(({ command, mode }) => {
       deferIonicElements(),
       iconsPerScreen(),
       greatBritainHolidays(),
-      // The look-alikes' page has no first screen of the app to speed up.
-      ...(page ? [] : [preloadFirstScreen(firstScreens), eagerCompileFirstScreen(firstScreens)]),
+      // The look-alikes' page has no first screen of the app to speed up, and no router outlet.
+      ...(page
+        ? []
+        : [
+            swipeBackOnDemand(),
+            preloadFirstScreen(firstScreens),
+            eagerCompileFirstScreen(firstScreens),
+          ]),
       contentSecurityPolicyPlugin(serverUrls),
     ],
     resolve: { alias: [iconPictures] },

@@ -7,7 +7,9 @@
  * - navigation start to that input, at 4x CPU slow-down, as a multiple of the floor's time;
  * - for a returning user (an account in the store), navigation start to the dashboard's status
  *   header, as a multiple of the floor's time: in the browser, and as the Android build starts,
- *   its plugins answered in the page by the phone run's fakes, the account on their disks;
+ *   its plugins answered in the page by the phone run's fakes, the account on their disks; beside
+ *   it the phone floor, the floor page loaded with the same bridge and fakes and answering one
+ *   Preferences call before its input is usable: the measurement's own part of the phone figure;
  * - storing a snapshot of 20 centres x 500 slots with new-date detection, in Node;
  * - showing the dates list of a centre with 500 slots after choosing it, at 4x;
  * - heap growth over 20,000 ticks of the sync loop on a manual clock, with an account awaiting
@@ -39,6 +41,7 @@ import { benchSettings as settings, budgets } from './settings';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const floorPage = fileURLToPath(new URL('./floor.html', import.meta.url));
+const phoneFloorPage = fileURLToPath(new URL('./phoneFloor.html', import.meta.url));
 
 const returningCentres = [
   { name: 'Leeds', slots: 20 },
@@ -77,6 +80,7 @@ async function nodeFigures(): Promise<typeof NodeFigures> {
 
 interface BrowserRuns {
   floor: LoadRun[];
+  phoneFloor: LoadRun[];
   signin: LoadRun[];
   returning: LoadRun[];
   returningPhone: LoadRun[];
@@ -93,12 +97,22 @@ async function browserRuns(
   },
   found: HooksFound,
 ): Promise<BrowserRuns> {
-  const runs: BrowserRuns = { floor: [], signin: [], returning: [], returningPhone: [], dates: [] };
+  const runs: BrowserRuns = {
+    floor: [],
+    phoneFloor: [],
+    signin: [],
+    returning: [],
+    returningPhone: [],
+    dates: [],
+  };
   const input = { selector: 'input' };
   const header = found.statusHeader ? { selector: hooks.statusHeader } : statusHeaderStandIn;
   for (let run = 1; run <= settings.runs; run++) {
     progress(`browser run ${run} of ${settings.runs}`);
     runs.floor.push(await browser.timeLoad(`${site}/floor.html`, input));
+    runs.phoneFloor.push(
+      await browser.timeLoad(`${site}/phone-floor.html`, input, { phone: stores.returningPhone }),
+    );
     runs.signin.push(await browser.timeLoad(`${site}/`, input));
     runs.returning.push(await browser.timeLoad(`${site}/`, header, { web: stores.returning }));
     runs.returningPhone.push(
@@ -150,6 +164,11 @@ function floorRows(runs: BrowserRuns, found: HooksFound): Row[] {
       kB,
     ),
     { figure: 'floor: one-form static page, to its input', value: ms(floorMs), budget: '' },
+    {
+      figure: "phone floor: the same with the phone run's bridge, fakes and one Preferences call",
+      value: `${times(timesFloor(runs.phoneFloor, runs.floor))} (${ms(median(runs.phoneFloor.map((run) => run.ms)))})`,
+      budget: '',
+    },
     relative('sign-in screen, to its first input (4x CPU)', runs.signin, budgets.signinTimesFloor),
     relative(
       `returning user, to the status header (4x CPU)${standIn(found.statusHeader, 'title bar')}`,
@@ -189,7 +208,10 @@ async function main(): Promise<void> {
     progress('building the app');
     await buildApp(outDir, service.urls);
     const found = await hooksIn(outDir);
-    site = await serveStatic(outDir, settings.webPort, { '/floor.html': floorPage });
+    site = await serveStatic(outDir, settings.webPort, {
+      '/floor.html': floorPage,
+      '/phone-floor.html': phoneFloorPage,
+    });
     const figures = await nodeFigures();
     const remoteUrl = service.urls[0] ?? '';
     const returning = figures.storeEntriesFor(returningCentres, remoteUrl);

@@ -31,9 +31,10 @@ export const benchSettings = {
 } as const;
 
 export const budgets = {
-  firstScreenKb: 120,
-  signinTimesFloor: 6.5,
-  returningTimesFloor: 8,
+  firstScreenKb: 100,
+  signinTimesFloor: 5.5,
+  /** In the browser and on the phone path alike. */
+  returningTimesFloor: 6,
   snapshotMs: 25,
   datesListMs: 200,
   syncHeapGrowthMb: 2,

@@ -9,17 +9,26 @@ import {
 /** The browser's hint to compile every function of the file as it arrives. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The entry chunk, what it imports, and the chunks of both first screens: their code runs on a start. */
+/**
+ * The entry chunk, what it imports, the chunks of both first screens and a phone's: their code
+ * runs on a start.
+ */
 export function eagerlyCompiledChunks(
   chunks: Rolldown.OutputBundle,
   screens: FirstScreens,
 ): Set<string> {
-  const { always, signedOut, signedIn } = filesOfFirstScreens(chunks, screens);
+  const { always, signedOut, signedIn, phone } = filesOfFirstScreens(chunks, screens);
   const entries = withImports(
     chunks,
     chunksOf(chunks).filter((chunk) => chunk.isEntry),
   ).map((chunk) => chunk.fileName);
-  return new Set([...entries, ...always.scripts, ...signedOut.scripts, ...signedIn.scripts]);
+  return new Set([
+    ...entries,
+    ...always.scripts,
+    ...signedOut.scripts,
+    ...signedIn.scripts,
+    ...phone.scripts,
+  ]);
 }
 
 /**

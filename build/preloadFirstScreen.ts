@@ -10,6 +10,11 @@ export interface FirstScreens {
   signedOut: readonly string[];
   /** The first screen of a returning user. */
   signedIn: readonly string[];
+  /**
+   * What a phone needs at once, whichever screen comes first: the device's adapters with their
+   * plugins, and what the first plugin call loads of its own.
+   */
+  phone: readonly string[];
   /** The store key of the account token; the web build's store is the page's localStorage. */
   tokenKey: string;
   /**
@@ -112,10 +117,15 @@ export function withImports(
   return found;
 }
 
-export interface FirstScreenFiles {
-  always: ScreenFiles;
+/** The files that the head script chooses between, and those of a phone. */
+export interface ChosenFiles {
   signedOut: ScreenFiles;
   signedIn: ScreenFiles;
+  phone: ScreenFiles;
+}
+
+export interface FirstScreenFiles extends ChosenFiles {
+  always: ScreenFiles;
 }
 
 /** The files of each first screen, beyond the entry chunk and the files every start needs. */
@@ -125,6 +135,7 @@ export function filesOfFirstScreens(bundle: OutputBundle, screens: FirstScreens)
     always,
     signedOut: firstScreenFiles(bundle, screens.signedOut, always.scripts),
     signedIn: firstScreenFiles(bundle, screens.signedIn, always.scripts),
+    phone: firstScreenFiles(bundle, screens.phone, always.scripts),
   };
 }
 
@@ -153,12 +164,12 @@ export interface TokenKeys {
  * A script for the head that adds the links of one screen or the other, by the stored token, and
  * starts the warm-up worker for a returning user. Style sheets are only fetched early: the page's
  * loader applies them, and waits for them, itself. On a phone, whose native side has set up
- * Capacitor's bridge before any script of the page runs, it asks the Preferences plugin for the
- * device store's list of key names: a name, never the token itself, comes into the page.
+ * Capacitor's bridge before any script of the page runs, it adds the phone's links at once, as the
+ * device store needs them before any screen, and asks the Preferences plugin for the device
+ * store's list of key names: a name, never the token itself, comes into the page.
  */
 export function choosingScript(
-  signedOut: ScreenFiles,
-  signedIn: ScreenFiles,
+  { signedOut, signedIn, phone }: ChosenFiles,
   { tokenKey, deviceKeyListKey }: TokenKeys,
   base: string,
   warmUp?: string,
@@ -191,6 +202,7 @@ export function choosingScript(
   };
   const device = window.Capacitor;
   if (device && device.isNativePlatform && device.isNativePlatform()) {
+    setTimeout(() => ${JSON.stringify(urls(phone).scripts)}.forEach((href) => add('modulepreload', href)));
     device
       .nativePromise('Preferences', 'get', { key: ${JSON.stringify(deviceKeyListKey)} })
       .then(({ value }) => JSON.parse(value || '[]').includes(${token}))
@@ -209,7 +221,7 @@ function preloadTags(
   screens: FirstScreens,
   base: string,
 ): HtmlTagDescriptor[] {
-  const { always, signedOut, signedIn } = filesOfFirstScreens(bundle, screens);
+  const { always, ...chosen } = filesOfFirstScreens(bundle, screens);
   const warmUp = Object.values(bundle).find(
     (output) => output.type === 'asset' && output.names.includes(WARM_UP),
   )?.fileName;
@@ -217,7 +229,7 @@ function preloadTags(
     ...linkTags(always, base),
     {
       tag: 'script',
-      children: choosingScript(signedOut, signedIn, screens, base, warmUp),
+      children: choosingScript(chosen, screens, base, warmUp),
       // Ahead of the style sheets, which an inline script would wait for. Its links are added a
       // moment later, once the page's own script and style sheet are asked for: those come first.
       injectTo: 'head-prepend',

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { Platform, PlatformOptions } from './ports';
+import type { Platform, PlatformOptions, ShareSheet } from './ports';
 import { createShared, ionicDialogs, type SharedAdapters } from './shared/sharedAdapters';
 import { StoreUnavailable } from './shared/StoreUnavailable';
 import { BrowserTabs } from './web/BrowserTabs';
@@ -11,8 +11,17 @@ import { testTimeLimit } from './web/testTimeLimit';
 import { WebAppRating } from './web/WebAppRating';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
-import { WebShareSheet } from './web/WebShareSheet';
 import { WindowBrowser } from './web/WindowBrowser';
+
+/** No first screen shares, so the browser's share sheet loads when first used. */
+async function webShareSheet(): Promise<ShareSheet> {
+  const { WebShareSheet } = await import('./web/WebShareSheet');
+  return new WebShareSheet(window.navigator);
+}
+const shareSheet: ShareSheet = {
+  share: async (content) => (await webShareSheet()).share(content),
+  shareFile: async (file) => (await webShareSheet()).shareFile(file),
+};
 
 function leaveUncaught(error: unknown): void {
   void Promise.reject(error);
@@ -43,7 +52,7 @@ function createWeb(shared: SharedAdapters): Platform {
     push: new WebPushService(),
     device: WebDeviceInfo.start(Device),
     rating: new WebAppRating(),
-    share: new WebShareSheet(window.navigator),
+    share: shareSheet,
     sharedStore: new BrowserTabs(import.meta.env.BASE_URL),
   };
 }

@@ -262,10 +262,12 @@ export class NativeStore implements KeyValueStore {
   }
 
   private async hydrate(): Promise<void> {
+    // The protected keys are known without the listing, so their reads start beside it.
+    const reading = this.readEach(this.options.protectedKeys, (key) => this.secure.getItem(key));
     const listed = await this.listPreferences();
     const ordinary = (listed ?? []).filter((key) => !this.isProtected(key));
     const [secret, stored] = await Promise.all([
-      this.readEach(this.options.protectedKeys, (key) => this.secure.getItem(key)),
+      reading,
       this.readEach(ordinary, async (key) => (await this.options.preferences.get({ key })).value),
     ]);
     const order = keyOrderOf(stored);

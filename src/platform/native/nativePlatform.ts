@@ -1,5 +1,16 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+// Registered only so that Ionic's field helpers read the configured resize and, as the web view
+// itself shrinks above the keyboard, add no room for the keyboard of their own (iOS).
+import '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import type { Platform, PlatformOptions } from '../ports';
 import type { SharedAdapters } from '../shared/sharedAdapters';
 import { AndroidBackButton } from './AndroidBackButton';
@@ -14,46 +25,28 @@ import { StoreRating } from './StoreRating';
 import { SystemBrowser } from './SystemBrowser';
 import { UrlLauncher } from './UrlLauncher';
 
-/** The adapters of a device; its plugins load here, on a device only. */
+/**
+ * The adapters of a device. This module loads only on a device, and its plugins with it, in its
+ * chunk, which the page's head script asks for as soon as it finds itself on a phone: each plugin
+ * imported on its own would be asked for only once this chunk had run.
+ */
 export async function createNative(
   shared: SharedAdapters,
   { protectedKeys, accountKeyPrefix }: PlatformOptions,
   onError: (error: unknown) => void,
 ): Promise<Platform> {
-  const [
-    { App },
-    { AppLauncher },
-    { Dialog },
-    { Preferences },
-    { PushNotifications },
-    { Share },
-    splash,
-    secure,
-  ] = await Promise.all([
-    import('@capacitor/app'),
-    import('@capacitor/app-launcher'),
-    import('@capacitor/dialog'),
-    import('@capacitor/preferences'),
-    import('@capacitor/push-notifications'),
-    import('@capacitor/share'),
-    import('@capacitor/splash-screen'),
-    import('@aparajita/capacitor-secure-storage'),
-    // Registered only so that Ionic's field helpers read the configured resize and, as the web
-    // view itself shrinks above the keyboard, add no room for the keyboard of their own (iOS).
-    import('@capacitor/keyboard'),
-  ]);
   const os = deviceOsOf(Capacitor.getPlatform());
   const launcher = new UrlLauncher(AppLauncher, onError);
   const [store, device] = await Promise.all([
     NativeStore.load({
       preferences: Preferences,
-      secure: secure.SecureStorage,
+      secure: SecureStorage,
       app: App,
       protectedKeys,
       accountKeyPrefix,
       onError,
     }),
-    NativeDeviceInfo.load({ device: Device, app: App, splash: splash.SplashScreen }, os, onError),
+    NativeDeviceInfo.load({ device: Device, app: App, splash: SplashScreen }, os, onError),
   ]);
   // The web view may not tell that it is shown again when the app comes back from the background.
   App.addListener('resume', () => shared.returns.notify()).catch(onError);

@@ -50,7 +50,7 @@ test.describe('start-up on the phone', () => {
     await expect.poll(splashHides).toBe(hiddenBefore + 1);
   });
 
-  test("a returning user's start preloads the tab shell and the dashboard and warms up dates", async ({
+  test("a start preloads the device's adapters, and a returning user's the tab shell and the dashboard and warms up dates", async ({
     page,
     phone,
   }) => {
@@ -63,7 +63,13 @@ test.describe('start-up on the phone', () => {
         ),
       );
     await page.goto('/');
-    await expect.poll(preloaded).toContainEqual(expect.stringMatching(/\/sign-in-[\w-]+\.js$/));
+    await expect.poll(preloaded).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/sign-in-[\w-]+\.js$/),
+        // The device's adapters and plugins, before the device store asks for them.
+        expect.stringMatching(/\/nativePlatform-[\w-]+\.js$/),
+      ]),
+    );
     await submitSignIn(page, demoAccounts.active);
     await expect(visiblePage(page).locator('.page-title')).toHaveText('Home');
     await phone.settled();

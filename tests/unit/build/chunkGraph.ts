@@ -16,7 +16,7 @@ function aChunk(
   } as unknown as Rolldown.OutputChunk;
 }
 
-/** An app with two first screens, sharing a chunk, and a page loaded later. */
+/** An app with two first screens, sharing a chunk, a phone's adapters, and a page loaded later. */
 export const bundle = Object.fromEntries(
   [
     aChunk('assets/index.js', {
@@ -40,6 +40,11 @@ export const bundle = Object.fromEntries(
       facadeModuleId: '/app/src/templates/tab-dates.vue',
       imports: ['assets/index.js', 'assets/shared.js'],
     }),
+    aChunk('assets/native.js', {
+      facadeModuleId: '/app/src/platform/native/nativePlatform.ts',
+      imports: ['assets/index.js', 'assets/secure.js'],
+    }),
+    aChunk('assets/secure.js'),
     aChunk('assets/web.js', {
       facadeModuleId: '/app/node_modules/@capacitor/device/dist/esm/web.js',
     }),

@@ -11,6 +11,7 @@ const screens = {
   always: ['@capacitor/device/dist/esm/web.js'],
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue'],
+  phone: ['/src/platform/native/nativePlatform.ts'],
   tokenKey: 'qev.token',
   deviceKeyListKey: 'store.key_order',
 };
@@ -44,11 +45,13 @@ function finish(written: Rolldown.OutputBundle): void {
 }
 
 describe('eager compiling of the first screens', () => {
-  it('covers the entry chunk, what it imports and both first screens, not pages loaded later', () => {
+  it("covers the entry chunk, what it imports, both first screens and a phone's, not pages loaded later", () => {
     expect([...eagerlyCompiledChunks(bundle, screens)].sort()).toEqual([
       'assets/index.js',
       'assets/ion-input.js',
+      'assets/native.js',
       'assets/runtime.js',
+      'assets/secure.js',
       'assets/shared.js',
       'assets/sign-in.js',
       'assets/tabs.js',

@@ -27,6 +27,7 @@ describe('the files of the first screen', () => {
 describe('the script that chooses the first screen', () => {
   const signedOut = { scripts: ['assets/sign-in.js'], styles: ['assets/sign-in.css'] };
   const signedIn = { scripts: ['assets/tabs.js', 'assets/dash.js'], styles: [] };
+  const phone = { scripts: ['assets/native.js', 'assets/secure.js'], styles: [] };
 
   interface Link {
     rel: string;
@@ -47,8 +48,7 @@ describe('the script that chooses the first screen', () => {
       'setTimeout',
       'Worker',
       choosingScript(
-        signedOut,
-        signedIn,
+        { signedOut, signedIn, phone },
         { tokenKey: 'qev.token', deviceKeyListKey: 'store.key_order' },
         '/app/',
         'assets/warm-up.js',
@@ -138,8 +138,10 @@ describe('the script that chooses the first screen', () => {
     return { device, asked };
   }
 
-  const tabShell = ['/app/assets/tabs.js', '/app/assets/dash.js'];
-  const signIn = ['/app/assets/sign-in.js', '/app/assets/sign-in.css'];
+  // The phone's own files come first, before the device store's list is answered.
+  const phoneFiles = ['/app/assets/native.js', '/app/assets/secure.js'];
+  const tabShell = [...phoneFiles, '/app/assets/tabs.js', '/app/assets/dash.js'];
+  const signIn = [...phoneFiles, '/app/assets/sign-in.js', '/app/assets/sign-in.css'];
   it.each([
     ['naming the token', { 'store.key_order': '["device.data","qev.token"]' }, false, tabShell],
     ['without the token', { 'store.key_order': '["device.data"]' }, false, signIn],

@@ -172,6 +172,26 @@ describe('NativeStore', () => {
     expect([...phone.preferences.items.keys()]).not.toContain('qev.user');
   });
 
+  it('reads the protected keys from secure storage while the Preferences keys are being listed', async () => {
+    const preferences = new FakePreferences({ 'device.remote_url': 'https://one.test' });
+    const secure = new FakeSecure({ 'qev.token': 'secret' });
+    let listed = () => undefined as void;
+    const listing = new Promise<void>((resume) => (listed = resume));
+    const keys = preferences.keys.bind(preferences);
+    preferences.keys = async () => (await listing, keys());
+    const read = vi.spyOn(secure, 'getItem');
+
+    const loading = load(preferences, secure);
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(protectedKeys.length));
+    listed();
+    const store = await loading;
+
+    expect(pairsOf(store)).toEqual([
+      ['qev.token', 'secret'],
+      ['device.remote_url', 'https://one.test'],
+    ]);
+  });
+
   it('ignores and deletes a clear copy of a protected key found in Preferences', async () => {
     const { store, preferences } = await aPhone(
       { 'device.remote_url': 'https://one.test', 'qev.token': 'stale clear copy' },
