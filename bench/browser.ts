@@ -171,6 +171,32 @@ export class BenchBrowser {
     });
   }
 
+  /**
+   * Opens `url` with `store`, waits, untimed, for `ready` and for the store to prepare, then times
+   * in the page, on its own store at full CPU speed, `saveAllSettings` of each snapshot in turn
+   * with its slot history written: the first save after a start, then the next.
+   */
+  async timeSaves(
+    url: string,
+    store: Record<string, string>,
+    ready: string,
+    snapshots: readonly string[],
+  ): Promise<number[]> {
+    return this.withPage({ web: store }, async (page, _network, cdp) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(url);
+      await page.locator(ready).first().waitFor({ state: 'visible' });
+      await settleAnimations(page);
+      // The app prepares its store a second after the first screen; a save waits past that.
+      await page.evaluate(() => new Promise((settled) => setTimeout(settled, 2_500)));
+      const timed = page.evaluate(
+        (texts) => (window as unknown as BenchWindow).__bench.timeSaves(texts),
+        [...snapshots],
+      );
+      return withinTimeLimit(timed, `the snapshot saves at ${url}`);
+    });
+  }
+
   private async withPage<T>(
     start: Start | undefined,
     run: (page: Page, network: NetworkLog, cdp: CDPSession) => Promise<T>,
@@ -200,6 +226,7 @@ interface BenchWindow {
     timeTap(tap: string, shown: string, options: Target): Promise<number>;
     loadedBy(time: number): string[];
     hubListenerCount(): number;
+    timeSaves(snapshots: string[]): Promise<number[]>;
   };
 }
 

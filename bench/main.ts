@@ -10,7 +10,8 @@
  *   its plugins answered in the page by the phone run's fakes, the account on their disks; beside
  *   it the phone floor, the floor page loaded with the same bridge and fakes and answering one
  *   Preferences call before its input is usable: the measurement's own part of the phone figure;
- * - storing a snapshot of 20 centres x 500 slots with new-date detection, in Node;
+ * - storing a snapshot of 20 centres x 500 slots with new-date detection and a full slot history,
+ *   the first time after a start and the next, in Node and in Chromium on its localStorage;
  * - showing the dates list of a centre with 500 slots after choosing it, at 4x;
  * - heap growth over 20,000 ticks of the sync loop on a manual clock, with an account awaiting
  *   verification, in Node; and the live event listeners (DOM and the app's hub) before and after 50
@@ -85,6 +86,8 @@ interface BrowserRuns {
   returning: LoadRun[];
   returningPhone: LoadRun[];
   dates: number[];
+  /** The first save after a start and the next, per run. */
+  saves: number[][];
 }
 
 async function browserRuns(
@@ -94,6 +97,7 @@ async function browserRuns(
     returning: Record<string, string>;
     returningPhone: PhoneDisk;
     dates: Record<string, string>;
+    saves: { entries: Record<string, string>; snapshots: string[] };
   },
   found: HooksFound,
 ): Promise<BrowserRuns> {
@@ -104,6 +108,7 @@ async function browserRuns(
     returning: [],
     returningPhone: [],
     dates: [],
+    saves: [],
   };
   const input = { selector: 'input' };
   const header = found.statusHeader ? { selector: hooks.statusHeader } : statusHeaderStandIn;
@@ -134,6 +139,14 @@ async function browserRuns(
             { tap: datesStandIn.tap },
             datesStandIn.target,
           ),
+    );
+    runs.saves.push(
+      await browser.timeSaves(
+        `${site}/`,
+        stores.saves.entries,
+        header.selector,
+        stores.saves.snapshots,
+      ),
     );
   }
   return runs;
@@ -199,6 +212,16 @@ function countRow(figure: string, [before, after]: readonly [number, number]): R
   };
 }
 
+/** The store the browser's save figures start from, and the two snapshots they save. */
+function saveStores(figures: typeof NodeFigures, remoteUrl: string) {
+  const { centres, slotsPerCentre } = settings.snapshot;
+  const entries = figures.saveBenchEntries(centres, slotsPerCentre, remoteUrl);
+  const snapshots = [1, 2].map((step) =>
+    JSON.stringify(figures.movedOnSnapshot(centres, slotsPerCentre, step * 10)),
+  );
+  return { entries, snapshots };
+}
+
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'earlier-test-bench-'));
   const service = await startDevService({ port: settings.servicePort, log: () => undefined });
@@ -219,6 +242,7 @@ async function main(): Promise<void> {
       returning,
       returningPhone: await figures.phoneDiskFor(returning),
       dates: figures.storeEntriesFor(datesCentres, remoteUrl),
+      saves: saveStores(figures, remoteUrl),
     };
 
     browser = await BenchBrowser.launch();
@@ -232,7 +256,9 @@ async function main(): Promise<void> {
 
     progress('snapshot save and sync loop, in Node');
     const { centres, slotsPerCentre } = settings.snapshot;
-    const snapshot = median(figures.snapshotSaveTimes(settings.runs, centres, slotsPerCentre));
+    const saves = await figures.snapshotSaveTimes(settings.runs, centres, slotsPerCentre);
+    const size = `${centres} centres x ${slotsPerCentre} slots`;
+    const inPage = (at: number) => median(runs.saves.map((times) => times[at] ?? Number.NaN));
     const growth: number[] = [];
     for (let run = 0; run < settings.runs; run++) {
       growth.push(await figures.syncLoopHeapGrowth(settings.syncTicks));
@@ -241,8 +267,21 @@ async function main(): Promise<void> {
     const rows: Row[] = [
       ...floorRows(runs, found),
       withinBudget(
-        `snapshot save, ${centres} centres x ${slotsPerCentre} slots`,
-        snapshot,
+        `snapshot save, first after a start, ${size}`,
+        median(saves.first),
+        budgets.snapshotMs,
+        ms,
+      ),
+      withinBudget(`snapshot save, steady, ${size}`, median(saves.steady), budgets.snapshotMs, ms),
+      withinBudget(
+        `snapshot save in Chromium's localStorage, first after a start, ${size}`,
+        inPage(0),
+        budgets.snapshotMs,
+        ms,
+      ),
+      withinBudget(
+        `snapshot save in Chromium's localStorage, steady, ${size}`,
+        inPage(1),
         budgets.snapshotMs,
         ms,
       ),

@@ -28,6 +28,9 @@ import './theme/variables.css';
 import './theme/accessibility.css';
 import './ui/cards.css';
 
+/** How long after the first navigation the store prepares for the first save: its screen is shown by then. */
+const PREPARE_AFTER_MS = 1_000;
+
 /** Where the store cannot be used at all, a plain page says so instead of an app that cannot work. */
 async function platformOrNotice(): Promise<Platform | undefined> {
   try {
@@ -65,6 +68,11 @@ async function start(): Promise<void> {
   app.provide(containerKey, container).use(router);
   endHistoryListenersWithTheirComponent(navManagerOf(app));
   app.mount('#app');
+  // A moment after the first screen, the store reads what the first save will need.
+  const stopWaiting = navigator.onNavigated(() => {
+    stopWaiting();
+    setTimeout(() => void container.storageService.prepare(), PREPARE_AFTER_MS);
+  });
 }
 
 void start();

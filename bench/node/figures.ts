@@ -15,6 +15,8 @@ import { AppState } from '../../src/state/AppState';
 import { aDeviceInfo } from '../../tests/unit/fakes/FakeDeviceInfo';
 import { MemoryStore } from '../../tests/unit/fakes/MemoryStore';
 import { ManualClock } from './ManualClock';
+import * as slotHistoryCode from '../../src/services/slotHistory';
+import { slotHistoryKeys } from '../../src/services/SlotHistoryKeeper';
 import { centresNamed, fullHistoryOf, snapshotOf, type CentreShape } from './snapshots';
 
 const SERVICE_URLS = [
@@ -30,34 +32,84 @@ const TICK_MS = 5_000;
 
 const wallClock = { now: () => Date.now() };
 
+/** The module runner that loads these figures is closed once they run: the history's code comes with them. */
+const historyCode = () => Promise.resolve(slotHistoryCode);
+
 function storageOver(store: MemoryStore): StorageService {
-  return new StorageService(store, new AppState(), wallClock);
+  return new StorageService(store, new AppState(), wallClock, historyCode);
+}
+
+export interface SaveTimes {
+  /** The first save after a start, once the store has read what it needs after the first screen. */
+  first: number[];
+  /** The next save. */
+  steady: number[];
 }
 
 /**
- * Milliseconds `saveAllSettings` takes for a snapshot of `centres` x `slots` over a stored one of the
- * same size, with a full slot history of 60 days, in which every centre's list moved on by a few
- * slots: one time per run.
+ * Milliseconds `saveAllSettings` takes, its slot history written, for a snapshot of `centres` x
+ * `slots` over a stored one of the same size, with a full slot history of 60 days, in which
+ * every centre's list moved on by a few slots: the first save after a start and the next, one
+ * time each per run.
  */
-export function snapshotSaveTimes(runs: number, centres: number, slots: number): number[] {
-  const times: number[] = [];
+export async function snapshotSaveTimes(
+  runs: number,
+  centres: number,
+  slots: number,
+): Promise<SaveTimes> {
+  const times: SaveTimes = { first: [], steady: [] };
   for (let run = 0; run < WARM_UP_RUNS + runs; run++) {
-    const storage = storageOver(new MemoryStore());
-    const stored = centresNamed(centres, slots);
-    storage.saveAllSettings(snapshotOf(stored));
-    storage.saveSlotHistory(asRead(fullHistoryOf(stored, wallClock.now())));
-    const next = asRead(snapshotOf(centresNamed(centres, slots, NEW_SLOTS_PER_CENTRE)));
-    const start = performance.now();
-    const found = storage.saveAllSettings(next);
-    const time = performance.now() - start;
-    if (found !== centres * NEW_SLOTS_PER_CENTRE) {
-      throw new Error(
-        `the snapshot save found ${found} new dates, not ${centres * NEW_SLOTS_PER_CENTRE}`,
-      );
+    const storage = storageOver(new MemoryStore(saveBenchEntries(centres, slots)));
+    await storage.prepare();
+    const first = await timedSave(storage, centres, slots, NEW_SLOTS_PER_CENTRE);
+    const steady = await timedSave(storage, centres, slots, 2 * NEW_SLOTS_PER_CENTRE);
+    if (run >= WARM_UP_RUNS) {
+      times.first.push(first);
+      times.steady.push(steady);
     }
-    if (run >= WARM_UP_RUNS) times.push(time);
   }
   return times;
+}
+
+/** The store the save figures start from: the snapshot and a full history, as the app wrote them. */
+export function saveBenchEntries(
+  centres: number,
+  slots: number,
+  remoteUrl?: string,
+): Record<string, string> {
+  const store = new MemoryStore();
+  const stored = centresNamed(centres, slots);
+  const storage = storageOver(store);
+  storage.saveAllSettings(snapshotOf(stored));
+  storage.saveRemoteUrl(remoteUrl);
+  const { texts } = slotHistoryCode.historyTextsOf(fullHistoryOf(stored, wallClock.now()));
+  store.setItem(slotHistoryKeys.slots, texts.slots);
+  store.setItem(slotHistoryKeys.looks, texts.looks);
+  return Object.fromEntries(store.keys().map((key) => [key, store.getItem(key) ?? '']));
+}
+
+/** The snapshot the save figures store next: every list moved on by `shift` slots. */
+export function movedOnSnapshot(centres: number, slots: number, shift: number): AccountSnapshot {
+  return snapshotOf(centresNamed(centres, slots, shift));
+}
+
+async function timedSave(
+  storage: StorageService,
+  centres: number,
+  slots: number,
+  shift: number,
+): Promise<number> {
+  const next = asRead(movedOnSnapshot(centres, slots, shift));
+  const start = performance.now();
+  const found = storage.saveAllSettings(next);
+  await storage.getSlotHistory();
+  const time = performance.now() - start;
+  if (found !== centres * NEW_SLOTS_PER_CENTRE) {
+    throw new Error(
+      `the snapshot save found ${found} new dates, not ${centres * NEW_SLOTS_PER_CENTRE}`,
+    );
+  }
+  return time;
 }
 
 /**
@@ -99,7 +151,7 @@ function collectGarbage(): void {
 export async function syncLoopHeapGrowth(ticks: number): Promise<number> {
   const clock = new ManualClock();
   const appState = new AppState();
-  const storage = new StorageService(new MemoryStore(), appState, clock);
+  const storage = new StorageService(new MemoryStore(), appState, clock, historyCode);
   storage.saveAllSettings(snapshotOf(centresNamed(3, 20), false));
   storage.saveDeviceToken(
     { platform: 'web', uUID: '"bench"', version: '1.0.0.0', pushToken: 'push' },

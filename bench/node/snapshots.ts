@@ -57,28 +57,35 @@ export function centresNamed(count: number, slots: number, shift = 0): CentreSha
 }
 
 /**
- * A full slot history at `now`, as 60 days of watching `centres` leave it: every slot of their
- * lists found at some time in that span, then as many slots that went meanwhile as the bound
- * keeps, each having stayed from half an hour to a few hours.
+ * A full slot history at `now`, as 60 days of watching `centres` leave it: a look every half
+ * hour, every slot of their lists found at some time in that span, then as many slots that went
+ * meanwhile as the bound keeps, each having stayed from half an hour to a few hours.
  */
 export function fullHistoryOf(centres: readonly CentreShape[], now: number): SlotHistory {
   const latest = minuteOf(now);
   const span = HISTORY_DAYS * 24 * 60;
   const step = span / (HISTORY_SLOTS_PER_CENTRE + 1);
+  const looks = Array.from({ length: span / 30 }, (_, at) => latest - span + 30 * (at + 1));
   const centreHistory = ({ name, slots, shift = 0 }: CentreShape): CentreHistory => {
     const goneSlots = HISTORY_SLOTS_PER_CENTRE - slots;
     // In date order, as the history keeps them: the slots that went lie before the list.
     const positions = Array.from({ length: HISTORY_SLOTS_PER_CENTRE }, (_, at) => at);
     const firstOf = (at: number) => latest - Math.round(step * (HISTORY_SLOTS_PER_CENTRE - at));
-    const lastOf = (at: number) => (at < goneSlots ? firstOf(at) + 30 + ((at * 37) % 300) : latest);
+    const lastOf = (at: number) => (at < goneSlots ? firstOf(at) + 30 + ((at * 37) % 300) : 0);
     return {
       testCentre: name,
-      dates: positions.map((at) => slotDate(shift - goneSlots + at)),
+      since: looks[0] ?? latest,
+      instants: positions.map((at) => Date.parse(slotDate(shift - goneSlots + at))),
       first: positions.map(firstOf),
       last: positions.map(lastOf),
       gone: positions.map((at) => (at < goneSlots ? lastOf(at) + 30 : 0)),
       found: positions.map(() => 1),
     };
   };
-  return { centres: centres.map(centreHistory) };
+  return {
+    account: aUser().drivingLicence as string,
+    looks,
+    why: looks.map(() => 1),
+    centres: centres.map(centreHistory),
+  };
 }

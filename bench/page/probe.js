@@ -71,17 +71,38 @@
       .map((entry) => entry.name);
   }
 
-  /** Listeners on the app's event hub, found through the container the mounted app provides. */
-  function hubListenerCount() {
+  /** The container the mounted app provides. */
+  function appContainer() {
     const app = document.querySelector('#app')?.__vue_app__;
     const provides = app?._context.provides ?? {};
     const keys = [...Object.getOwnPropertySymbols(provides), ...Object.keys(provides)];
-    const hub = keys
-      .map((key) => provides[key]?.events?.listeners)
-      .find((map) => map instanceof Map);
-    if (!hub) throw new Error('the app container was not found on the page');
+    const container = keys.map((key) => provides[key]).find((value) => value?.events?.listeners);
+    if (!container) throw new Error('the app container was not found on the page');
+    return container;
+  }
+
+  /** Listeners on the app's event hub. */
+  function hubListenerCount() {
+    const hub = appContainer().events.listeners;
     return [...hub.values()].reduce((sum, set) => sum + set.size, 0);
   }
 
-  window.__bench = { whenShown, timeChoice, timeTap, loadedBy, hubListenerCount };
+  /**
+   * Milliseconds each snapshot's save takes, its slot history written, on the app's own store;
+   * each snapshot is read from its text first, as an answer is.
+   */
+  async function timeSaves(texts) {
+    const storage = appContainer().storageService;
+    const times = [];
+    for (const text of texts) {
+      const snapshot = JSON.parse(text);
+      const start = performance.now();
+      storage.saveAllSettings(snapshot);
+      await storage.getSlotHistory();
+      times.push(performance.now() - start);
+    }
+    return times;
+  }
+
+  window.__bench = { whenShown, timeChoice, timeTap, loadedBy, hubListenerCount, timeSaves };
 })();

@@ -74,7 +74,7 @@ export class DatesController {
   readonly freshness: FreshnessTimer;
   private readonly subscriptions = new Subscriptions();
   /** Read once per stored snapshot, when a centre's chart first needs it. */
-  private history: SlotHistory | undefined;
+  private history: Promise<SlotHistory> | undefined;
 
   constructor(private readonly deps: DatesDependencies) {
     this.freshness = new FreshnessTimer(deps.timers);
@@ -136,7 +136,9 @@ export class DatesController {
     const bookedDate = this.deps.storageService.getCurrentTest().dateTimeOfTest;
     this.testModel = entry ? shownCentreOf(entry, bookedDate) : {};
     this.slotDays = slotDaysOf(this.slots, bookedDate);
-    this.newDates = entry && isNonEmptyText(chosen) ? this.newDatesAt(chosen) : undefined;
+    // The shown reading stays until the next is read, so that the chart stays where it was.
+    if (entry && isNonEmptyText(chosen)) void this.showNewDatesAt(chosen);
+    else this.newDates = undefined;
   }
 
   onTestCentreChanged(name: unknown): void {
@@ -181,8 +183,11 @@ export class DatesController {
     if (!this.selectedSlot || !isNonEmptyText(centre)) return;
     const booked = this.deps.storageService.getCurrentTest().dateTimeOfTest;
     this.shareNote = undefined;
+    const dialog = this.dateModal.key;
     const content = slotShareTextOf(centre, this.selectedSlot, booked);
-    this.shareNote = await shareSlot(this.deps.share, content);
+    const note = await shareSlot(this.deps.share, content);
+    // A share that ends after its dialog closed says nothing on the next slot's dialog.
+    if (this.dateModal.key === dialog) this.shareNote = note;
   }
 
   showError(answer: unknown): void {
@@ -207,11 +212,14 @@ export class DatesController {
       : undefined;
   }
 
-  private newDatesAt(centre: string): NewDatesReading {
-    // Frozen, so that the reactive screen reads its thousands of values as they are.
-    this.history ??= Object.freeze(this.deps.storageService.getSlotHistory());
-    const history = this.history.centres.find((entry) => entry.testCentre === centre);
-    return Object.freeze(newDatesReadingOf(history, centre, this.deps.timers.now()));
+  /** The history follows the lists it was made from; a reading for a choice since left is dropped. */
+  private async showNewDatesAt(centre: string): Promise<void> {
+    const version = this.versionOfData;
+    this.history ??= this.deps.storageService.getSlotHistory();
+    const history = await this.history;
+    if (this.model.selectedTestCentre !== centre || this.versionOfData !== version) return;
+    // Frozen, so that the reactive screen reads it as it is.
+    this.newDates = Object.freeze(newDatesReadingOf(history, centre, this.deps.timers.now()));
   }
 
   /** The previous account's lists and choice go; the next snapshot chooses afresh. */

@@ -1,6 +1,8 @@
 import type { DeviceInfo } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
+import { historySummaryOf, slotHistoryOfTexts } from '../services/slotHistory';
+import { slotHistoryKeys } from '../services/SlotHistoryKeeper';
 import type { StorageService, StoredSetting } from '../services/StorageService';
 import type { AppState, ErrorEntry } from '../state/AppState';
 import { maskSecrets, maskStoredSetting } from './secretMasking';
@@ -59,8 +61,30 @@ export class DebugController {
   }
 
   private readStoredSettings(): StoredSetting[] {
-    return this.deps.storageService.getAllStoredSettings().map(maskStoredSetting);
+    const settings = this.deps.storageService.getAllStoredSettings();
+    return settings.map((setting) => shownHistory(setting, settings) ?? maskStoredSetting(setting));
   }
+}
+
+/**
+ * The slot history is told in a line, not shown as text: it runs to a million characters, and
+ * holds nothing of the account but the licence number.
+ */
+function shownHistory(
+  setting: StoredSetting,
+  settings: readonly StoredSetting[],
+): StoredSetting | undefined {
+  const textOf = (key: string) => settings.find((other) => other.key === key)?.value ?? null;
+  if (setting.key === slotHistoryKeys.looks) {
+    const value = `${setting.value.length.toLocaleString('en-GB')} characters, told under ${slotHistoryKeys.slots}`;
+    return { key: setting.key, value };
+  }
+  if (setting.key !== slotHistoryKeys.slots) return undefined;
+  const slots = setting.value;
+  const looks = textOf(slotHistoryKeys.looks);
+  const history = slotHistoryOfTexts(slots, looks);
+  const value = historySummaryOf(history, slots.length + (looks?.length ?? 0));
+  return { key: setting.key, value };
 }
 
 function indentedJson(value: unknown): string {

@@ -48,7 +48,7 @@ export class PushApi {
   /** The arrival alone matters: the refresh fetches what changed; the beep does not wait for it. */
   handleDevice(_data: unknown): void {
     this.remoteApi
-      .refreshUI()
+      .refreshUI('notification')
       .then(() => this.navigateToDatesTab())
       .catch(ignoreRequestFailure);
     this.beeper.beep();

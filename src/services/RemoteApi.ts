@@ -25,6 +25,7 @@ import type {
   TestCentre,
 } from '../protocol/records';
 import { DroppedRequest, RequestFailure } from './RequestFailure';
+import type { LookReason } from './slotHistory';
 import { accountKeyPrefix, type StorageService } from './StorageService';
 import { UnansweredServers } from './UnansweredServers';
 import { isNonEmptyText, isRecord } from '../protocol/values';
@@ -94,9 +95,10 @@ export class RemoteApi {
 
   /**
    * Overlapping refreshes may be answered out of order: the answer to one sent before the one whose
-   * answer is stored holds the older snapshot, so it completes without replacing it.
+   * answer is stored holds the older snapshot, so it completes without replacing it. `why` tells
+   * the slot history what made the app look.
    */
-  async refresh(token?: string): Promise<AccountSnapshot> {
+  async refresh(token?: string, why: LookReason = 'tap'): Promise<AccountSnapshot> {
     const body = tokenBody(this.requireToken(token));
     const signIn = this.storage.getSignIn();
     const sent = ++this.refreshesSent;
@@ -105,7 +107,7 @@ export class RemoteApi {
     const snapshot = this.accepted<AccountSnapshot>(result, AppEvent.refreshFailed);
     if (sent < this.refreshStored) return snapshot;
     this.appState.datesBadgeCount = this.storing(
-      () => this.storage.saveAllSettings(snapshot),
+      () => this.storage.saveAllSettings(snapshot, why),
       AppEvent.refreshFailed,
     );
     this.refreshStored = sent;
@@ -113,9 +115,9 @@ export class RemoteApi {
     return snapshot;
   }
 
-  async refreshUI(): Promise<AccountSnapshot> {
+  async refreshUI(why: LookReason = 'tap'): Promise<AccountSnapshot> {
     const token = this.requireToken();
-    return this.busy.during(() => this.refresh(token), { delayMs: SPINNER_DELAY_MS });
+    return this.busy.during(() => this.refresh(token, why), { delayMs: SPINNER_DELAY_MS });
   }
 
   async getTestCentres(token?: string): Promise<TestCentre[]> {
@@ -366,7 +368,7 @@ export class RemoteApi {
 
   private syncRefresh(token: string): void {
     this.appState.isSyncRunning = true;
-    this.refresh(token)
+    this.refresh(token, 'sync')
       .finally(() => this.endSyncRequest())
       .catch(ignoreRequestFailure);
   }

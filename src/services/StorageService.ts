@@ -3,12 +3,12 @@ import { copyAsJson, parseJson } from '../protocol/jsonText';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
+import type { Look, LookReason, SlotHistory } from './slotHistory';
 import {
-  emptySlotHistory,
-  slotHistoryOfText,
-  updatedSlotHistory,
-  type SlotHistory,
-} from './slotHistory';
+  SlotHistoryKeeper,
+  slotHistoryKeys,
+  type SlotHistoryKeeperDependencies,
+} from './SlotHistoryKeeper';
 import type {
   AccountSnapshot,
   CurrentTest,
@@ -34,7 +34,8 @@ export const storageKey = {
   userMessages: 'qev.user_messages',
   settingVersion: 'qev.setting_version',
   snapshotTime: 'qev.snapshot_time',
-  slotHistory: 'qev.slot_history',
+  slotHistory: slotHistoryKeys.slots,
+  slotLooks: slotHistoryKeys.looks,
   signIn: 'qev.sign_in',
   activation: 'qev.activation',
   deviceData: 'device.data',
@@ -65,21 +66,50 @@ export class StorageService {
   readonly storageKey = storageKey;
   /** The sign-in this window last found or made itself: the account its screens were built for. */
   private ownSignIn: string | undefined;
-  private lastHistory: { text: string; history: SlotHistory } | undefined;
   /**
    * Per key, the text last written or read and its value: the screens re-read the store after
    * every refresh, and a text the store still holds is not parsed again. Each read hands out its
-   * own copy, so that no reader changes what the next one gets.
+   * own copy, so that no reader changes what the next one gets. The slot lists keep their own.
    */
   private readonly lastValues = new Map<string, { text: string; value: unknown }>();
   private toldCredentialsUnreadable = false;
+  private readonly slotHistory: SlotHistoryKeeper;
+  /**
+   * The slot lists last read or written, with their text: every snapshot reads the previous
+   * lists, and parsing thousands of slots again costs more than comparing the text.
+   */
+  private lastCentres: { text: string; list: readonly TestCentreSlots[] } | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly appState: AppState,
     private readonly clock: Clock,
+    /** Where the slot history's code comes from; loaded apart from the first screen's by default. */
+    loadHistoryCode?: SlotHistoryKeeperDependencies['load'],
   ) {
     this.ownSignIn = this.getSignIn();
+    this.slotHistory = new SlotHistoryKeeper({
+      store,
+      account: () => accountOf(this.getUser()),
+      reportFailure: (message) => appState.onError?.('unhandled', message),
+      load: loadHistoryCode,
+    });
+  }
+
+  /**
+   * Reads what the first save needs, once the first screen is shown, and goes through its steps
+   * on copies, so that the first save costs what the next one does.
+   */
+  prepare(): Promise<void> {
+    const lists = this.getTestCentres();
+    const bound = instantOf(this.getNotificationSettings().date);
+    // Against themselves the lists hold nothing new, so nothing of theirs is marked.
+    markNewSlots(
+      lists,
+      lists.map((entry) => ({ ...entry })),
+      bound,
+    );
+    return this.slotHistory.prepare(lists);
   }
 
   saveToken(token: string | null | undefined): void {
@@ -152,16 +182,20 @@ export class StorageService {
     return this.readRecord(storageKey.testDetail);
   }
 
-  getTestCentres(): TestCentreSlots[] {
-    return this.readList<TestCentreSlots>(storageKey.testCentres).filter(isRecord);
+  /** The same list until the stored text changes: readers change nothing of it. */
+  getTestCentres(): readonly TestCentreSlots[] {
+    const text = this.store.getItem(storageKey.testCentres);
+    if (text === null) return [];
+    if (this.lastCentres?.text !== text) {
+      const list = this.readList<TestCentreSlots>(storageKey.testCentres).filter(isRecord);
+      this.lastCentres = { text, list: Object.freeze(list) };
+    }
+    return this.lastCentres.list;
   }
 
   /** A write that fails leaves the record that was stored, not the key removed. */
   saveNotificationSettings(data: NotificationSetting | null | undefined): void {
-    this.allOrNothing(() => {
-      this.store.removeItem(storageKey.notificationSettings);
-      this.writeJson(storageKey.notificationSettings, data);
-    });
+    this.allOrNothing(() => this.replaceJson(storageKey.notificationSettings, data));
   }
 
   getNotificationSettings(): NotificationSetting {
@@ -169,8 +203,7 @@ export class StorageService {
   }
 
   saveUserMessages(data: UserMessage[] | null | undefined): void {
-    this.store.removeItem(storageKey.userMessages);
-    if (Array.isArray(data)) this.writeJson(storageKey.userMessages, data);
+    this.replaceJson(storageKey.userMessages, Array.isArray(data) ? data : undefined);
   }
 
   getUserMessages(): UserMessage[] {
@@ -199,26 +232,9 @@ export class StorageService {
     return typeof time === 'number' && Number.isFinite(time) ? time : undefined;
   }
 
-  /** Every slot seen per centre, with when; an account key, so it goes with the account. */
-  saveSlotHistory(history: SlotHistory | null | undefined): void {
-    this.lastHistory = undefined;
-    if (!history) return this.store.removeItem(storageKey.slotHistory);
-    const text = JSON.stringify(history);
-    this.store.setItem(storageKey.slotHistory, text);
-    this.lastHistory = { text, history };
-  }
-
-  /**
-   * The stored history. Every snapshot reads it and writes it anew, so the one last written or
-   * read is kept with its text, and handed out again while the store holds the same text.
-   */
-  getSlotHistory(): SlotHistory {
-    const text = this.store.getItem(storageKey.slotHistory);
-    if (text === null) return emptySlotHistory();
-    if (this.lastHistory?.text !== text) {
-      this.lastHistory = { text, history: slotHistoryOfText(text) };
-    }
-    return this.lastHistory.history;
+  /** Every slot seen at each watched centre and every look, with every look stored so far. */
+  getSlotHistory(): Promise<SlotHistory> {
+    return this.slotHistory.read();
   }
 
   saveActivation(param: string | null | undefined): void {
@@ -257,6 +273,7 @@ export class StorageService {
     this.keys()
       .filter((key) => key.startsWith(prefix) && key !== except)
       .forEach((key) => this.store.removeItem(key));
+    this.slotHistory.forget();
     this.noteOwnSignIn();
   }
 
@@ -301,30 +318,24 @@ export class StorageService {
   /**
    * Stores a whole snapshot and gives the number of new slots it brought. A write that fails (a
    * full store) puts every key back as it was before passing the failure on: never half a snapshot.
+   * The slot history follows the stored snapshot, apart from it.
    */
-  saveAllSettings(data: AccountSnapshot): number {
-    return this.allOrNothing(() => {
-      this.saveToken(data.token);
-      this.saveUser(data.user);
-      this.saveCurrentTest(data.currentTest);
-      this.saveNotificationSettings(data.notificationSetting);
-      this.saveUserMessages(data.alerts);
-      const storedAt = this.clock.now();
-      this.saveSettingsVersion(this.nextSettingsVersion(storedAt));
-      this.saveSnapshotTime(storedAt);
-      const summaries = this.saveTestCentres(data.testCentres) ?? [];
-      return summaries.reduce((sum, summary) => sum + (summary.availableSlots?.length ?? 0), 0);
-    });
+  saveAllSettings(data: AccountSnapshot, why: LookReason = 'tap'): number {
+    const saved = this.allOrNothing(() => this.storeSnapshot(data, why));
+    if (saved.look) this.slotHistory.record(saved.look);
+    return saved.count;
   }
 
   /** A sign-in's snapshot with the time and identity of the sign-in, stored whole or not at all. */
   saveSignIn(data: AccountSnapshot): void {
-    this.allOrNothing(() => {
-      this.saveAllSettings(data);
+    const saved = this.allOrNothing(() => {
+      const snapshot = this.storeSnapshot(data, 'sign-in');
       this.store.setItem(storageKey.signIn, newSignInIdentity(this.clock.now()));
       this.saveSuccessfullLogin();
+      return snapshot;
     });
     this.noteOwnSignIn();
+    if (saved.look) this.slotHistory.record(saved.look);
   }
 
   /**
@@ -335,25 +346,43 @@ export class StorageService {
     return Math.max(now, this.getSettingsVersion() + 1);
   }
 
-  /**
-   * Replaces the slot lists, marking the new slots, and records them in the slot history;
-   * nothing given leaves the stored lists and the history as they are.
-   */
+  /** Replaces the slot lists, marking the new slots; nothing given leaves them as they are. */
   saveTestCentres(data: TestCentreSlots[] | null | undefined): TestCentreSlots[] | undefined {
     if (!Array.isArray(data)) return undefined;
     const bound = instantOf(this.getNotificationSettings().date);
-    const previous = this.getTestCentres();
     const current = data.filter(isRecord);
-    const summaries = markNewSlots(previous, current, bound);
-    this.store.removeItem(storageKey.testCentres);
-    this.writeJson(storageKey.testCentres, data);
-    const history = this.getSlotHistory();
-    this.saveSlotHistory(updatedSlotHistory(history, previous, current, this.clock.now()));
+    const summaries = markNewSlots(this.getTestCentres(), current, bound);
+    const text = this.replaceJson(storageKey.testCentres, data);
+    // The snapshot is the caller's to keep but not to change: it is the stored lists from now on.
+    if (text !== undefined) this.lastCentres = { text, list: Object.freeze(current) };
     return summaries;
   }
 
+  private storeSnapshot(data: AccountSnapshot, why: LookReason): { count: number; look?: Look } {
+    this.saveToken(data.token);
+    this.saveUser(data.user);
+    this.saveCurrentTest(data.currentTest);
+    // The snapshot's own all-or-nothing covers the preferences too.
+    this.replaceJson(storageKey.notificationSettings, data.notificationSetting);
+    this.saveUserMessages(data.alerts);
+    const storedAt = this.clock.now();
+    this.saveSettingsVersion(this.nextSettingsVersion(storedAt));
+    this.saveSnapshotTime(storedAt);
+    const found = this.saveTestCentres(data.testCentres);
+    const count = (found ?? []).reduce(
+      (sum, summary) => sum + (summary.availableSlots?.length ?? 0),
+      0,
+    );
+    if (!found) return { count };
+    const current = this.getTestCentres();
+    const account = accountOf(this.getUser());
+    return { count, look: { account, time: storedAt, why, current, found } };
+  }
+
+  /** The slot history is kept apart, so its large texts are neither read nor put back here. */
   private allOrNothing<T>(writes: () => T): T {
-    const before = new Map(this.keys().map((key) => [key, this.store.getItem(key) ?? '']));
+    const keys = this.keys().filter((key) => !historyKeys.has(key));
+    const before = new Map(keys.map((key) => [key, this.store.getItem(key) ?? '']));
     try {
       return writes();
     } catch (error) {
@@ -364,7 +393,8 @@ export class StorageService {
 
   /** Clears every changed key before writing any back, so that the old texts fit as they did. */
   private restore(before: ReadonlyMap<string, string>): void {
-    const changed = [...new Set([...before.keys(), ...this.keys()])].filter(
+    const now = this.keys().filter((key) => !historyKeys.has(key));
+    const changed = [...new Set([...before.keys(), ...now])].filter(
       (key) => this.store.getItem(key) !== (before.get(key) ?? null),
     );
     changed.forEach((key) => this.store.removeItem(key));
@@ -390,8 +420,13 @@ export class StorageService {
   }
 
   private writeText(key: string, value: string | null | undefined): void {
-    if (typeof value === 'string') this.store.setItem(key, value);
+    if (typeof value === 'string') this.writeChanged(key, value);
     else this.store.removeItem(key);
+  }
+
+  /** A text the store already holds is not written again: on a phone every write goes to disk. */
+  private writeChanged(key: string, text: string): void {
+    if (this.store.getItem(key) !== text) this.store.setItem(key, text);
   }
 
   private readText(key: string): string | undefined {
@@ -402,13 +437,38 @@ export class StorageService {
   private writeJson(key: string, value: unknown): void {
     if (value === undefined || value === null) return this.store.removeItem(key);
     const text = JSON.stringify(value);
-    this.store.setItem(key, text);
-    this.lastValues.set(key, { text, value: copyAsJson(value) });
+    this.writeChanged(key, text);
+    this.remember(key, text, value);
+  }
+
+  /**
+   * Writes the value in place of the stored one, removing that first so that a large text fits
+   * where it did; a text the store already holds is left alone. Gives the text stored.
+   */
+  private replaceJson(key: string, value: unknown): string | undefined {
+    if (value === undefined || value === null) {
+      this.store.removeItem(key);
+      return undefined;
+    }
+    const text = JSON.stringify(value);
+    if (this.store.getItem(key) !== text) {
+      this.store.removeItem(key);
+      this.store.setItem(key, text);
+    }
+    this.remember(key, text, value);
+    return text;
+  }
+
+  private remember(key: string, text: string, value: unknown): void {
+    if (key !== storageKey.testCentres)
+      this.lastValues.set(key, { text, value: copyAsJson(value) });
   }
 
   private readJson(key: string): unknown {
     const text = this.store.getItem(key);
     if (text === null) return undefined;
+    // The slot lists keep their own last list (`lastCentres`), read once per text already.
+    if (key === storageKey.testCentres) return parseJson(text, undefined);
     let last = this.lastValues.get(key);
     if (last?.text !== text) {
       last = { text, value: parseJson(text, undefined) };
@@ -431,4 +491,11 @@ export class StorageService {
 /** Unique enough to tell the sign-ins of the windows sharing one store apart; no secret. */
 function newSignInIdentity(now: number): string {
   return `${now.toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+const historyKeys: ReadonlySet<string> = new Set(Object.values(slotHistoryKeys));
+
+/** The account a slot history belongs to: its licence, which a renewed token keeps. */
+function accountOf(user: User): string {
+  return typeof user.drivingLicence === 'string' ? user.drivingLicence : '';
 }

@@ -32,11 +32,41 @@ function quickInstant(text: string): number | undefined {
 }
 
 /**
+ * The instants of texts read lately: every snapshot repeats nearly all of the last one's
+ * thousands of dates, and finding a text costs less than reading it.
+ */
+const recentInstants = new Map<string, number | undefined>();
+const RECENT_MOST = 50_000;
+/** A text without a zone is read in the phone's zone: once that changes, the texts are read anew. */
+let readInOffset = new Date().getTimezoneOffset();
+let zoneCheckedAt = 0;
+
+function forgetOnZoneChange(): void {
+  const now = Date.now();
+  if (Math.abs(now - zoneCheckedAt) < 1_000) return;
+  zoneCheckedAt = now;
+  const offset = new Date(now).getTimezoneOffset();
+  if (offset === readInOffset) return;
+  readInOffset = offset;
+  recentInstants.clear();
+}
+
+/**
  * Reads a service date-time text as an instant in milliseconds. ISO 8601; a text without a zone
  * designator is device local time. Anything unreadable gives undefined, which equals nothing.
  */
 export function instantOf(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
+  forgetOnZoneChange();
+  const known = recentInstants.get(text);
+  if (known !== undefined || recentInstants.has(text)) return known;
+  const instant = readInstant(text);
+  if (recentInstants.size >= RECENT_MOST) recentInstants.clear();
+  recentInstants.set(text, instant);
+  return instant;
+}
+
+function readInstant(text: string): number | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
   const time = quickInstant(trimmed) ?? parseISO(trimmed).getTime();

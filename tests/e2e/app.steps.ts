@@ -19,19 +19,35 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Refreshes the account through the app's client, as the refresh button of a screen does. */
-export async function refreshAccount(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/** The app's own container: its services, as the screens use them. */
+async function withContainer(page: Page, action: 'refresh' | 'notification'): Promise<void> {
+  await page.evaluate(async (what) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: RunningApp })
       .__vue_app__;
     const { provides } = app._context;
     const key = Object.getOwnPropertySymbols(provides).find(
       (symbol) => symbol.description === 'container',
     );
-    const container = key && (provides[key] as { remoteApi: { refreshUI(): Promise<unknown> } });
+    const container =
+      key &&
+      (provides[key] as {
+        remoteApi: { refreshUI(): Promise<unknown> };
+        pushApi: { onNotificationReceived(data: unknown): void };
+      });
     if (!container) throw new Error('the app container was not found');
-    await container.remoteApi.refreshUI();
-  });
+    if (what === 'refresh') await container.remoteApi.refreshUI();
+    else container.pushApi.onNotificationReceived({ title: 'New test dates' });
+  }, action);
+}
+
+/** Refreshes the account through the app's client, as the refresh button of a screen does. */
+export async function refreshAccount(page: Page): Promise<void> {
+  await withContainer(page, 'refresh');
+}
+
+/** A push notification arrives, as the push service hands it to the app. */
+export async function receiveNotification(page: Page): Promise<void> {
+  await withContainer(page, 'notification');
 }
 
 /**

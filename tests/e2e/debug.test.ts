@@ -24,6 +24,12 @@ test.describe('diagnostics', () => {
       .filter({ has: page.getByText('qev.user', { exact: true }) });
     await expect(userEntry.locator('dd')).toContainText('"appNumber":"***"');
     await expect(debug).toContainText(account.drivingLicence);
+    const history = debug
+      .locator('.entry')
+      .filter({ has: page.getByText('qev.slot_history', { exact: true }) });
+    await expect(history.locator('dd')).toHaveText(
+      /^3 centres, 1 look \(1 sign-in, 0 tap, 0 notification, 0 sync\), 0 found dates, 1 day covered, [\d,]+ characters$/,
+    );
     const shown = (await debug.textContent()) ?? '';
     expect(shown).not.toContain(token);
     expect(shown).not.toContain(String(account.passNumber));

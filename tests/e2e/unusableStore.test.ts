@@ -85,8 +85,11 @@ test.describe('a store that is full or cannot be used', () => {
 
     for (let tick = 0; tick < 4; tick++) await page.clock.runFor(5_000);
     await expect(dashboard(page).errorCard).toHaveText('Unable to update the Dashboard');
+    // A refresh writes only the keys it changes; the first of them is the settings version.
     await expect
-      .poll(async () => (await reports(service)).filter((text) => text.includes("'qev.token'")))
+      .poll(async () =>
+        (await reports(service)).filter((text) => text.includes("'qev.setting_version'")),
+      )
       .toHaveLength(1);
     const sent = await reports(service);
     expect(new Set(sent).size).toBe(sent.length);

@@ -103,14 +103,14 @@ describe('DateDetialsController', () => {
       'a slot a day before the booked test',
       { testCentre: 'Leeds', slotDate: '2014-11-24T10:40:00' },
       [
-        'Driving test slot at Leeds: Monday 24 November 2014, 10:40AM (1 day earlier than my booked test).',
+        'Driving test slot at Leeds: Monday 24 November 2014, 10:40am (1 day earlier than my booked test).',
       ],
       'Copied: paste it into a message.',
     ],
     [
       'a slot on the booked day',
       { testCentre: 'Leeds', slotDate: '2014-11-25T14:05:00' },
-      ['Driving test slot at Leeds: Tuesday 25 November 2014, 14:05PM.'],
+      ['Driving test slot at Leeds: Tuesday 25 November 2014, 2:05pm.'],
       'Copied: paste it into a message.',
     ],
     ['an address of no stored slot', { testCentre: 'York', slotDate: 'x' }, [], undefined],

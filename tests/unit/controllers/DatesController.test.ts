@@ -360,7 +360,7 @@ describe('DatesController sharing a slot', () => {
     expect(share.shared).toEqual([
       {
         title: 'Driving test slot at Leeds',
-        text: 'Driving test slot at Leeds: Monday 1 July 2030, 14:40PM (62 days earlier than my booked test).',
+        text: 'Driving test slot at Leeds: Monday 1 July 2030, 2:40pm (62 days earlier than my booked test).',
       },
     ]);
     const { drivingLicence, appNumber, token } = aSnapshot().user!;
@@ -385,6 +385,23 @@ describe('DatesController sharing a slot', () => {
   });
 });
 
+describe('DatesController sharing a slot late', () => {
+  it("keeps a copy's note that ends late to the dialog it was made from", async () => {
+    const { screen, share } = aDatesList();
+    share.answer = 'copied';
+    let letGo = () => undefined as void;
+    share.held = new Promise((resolve) => (letGo = resolve));
+    screen.showDateModal(screen.slots[0]!);
+    const sharing = screen.shareSelectedSlot();
+    screen.closeDateModal();
+    screen.onDateModalClosed();
+    screen.showDateModal(screen.slots[0]!);
+    letGo();
+    await sharing;
+    expect(screen.shareNote).toBeUndefined();
+  });
+});
+
 describe('DatesController showing when new dates appear', () => {
   /** Leeds's list gains one slot an hour, each new to the history. */
   function withNewDates(count: number) {
@@ -399,30 +416,37 @@ describe('DatesController showing when new dates appear', () => {
     return list;
   }
 
-  it('notes what it waits for, then reads the chosen centre once enough new dates were found', () => {
+  /** The history is read apart from the lists, once its code and text are in. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('notes what it waits for, then reads the chosen centre once enough new dates were found', async () => {
     const few = withNewDates(9).screen;
     few.onTestCentreChanged('Leeds');
+    await settled();
     expect(few.newDates).toEqual({
       kind: 'note',
-      text: 'The chart of when new dates appear at Leeds shows once 10 have been found in 30 days; so far 9.',
+      text: 'Not enough seen yet to tell when new dates appear at Leeds: 9 new dates found within an hour of an earlier look, of the 10 needed.',
     });
 
     const { screen } = withNewDates(10);
     screen.onTestCentreChanged('Leeds');
+    await settled();
     expect(screen.newDates).toMatchObject({
       kind: 'chart',
-      reading: expect.stringMatching(/^Most new dates at Leeds appear between \w+ and \w+\.$/),
+      basis: 'From 10 new dates over 1 day.',
     });
     screen.onTestCentreChanged('York');
+    await settled();
     expect(screen.newDates?.kind).toBe('note');
   });
 
-  it('reads the history once per stored snapshot, and forgets it with the account', () => {
+  it('reads the history once per stored snapshot, and forgets it with the account', async () => {
     const { screen, storage, store, events } = withNewDates(10);
     store(watching([leeds, york], [{ name: 'Leeds', isPrimary: true }]));
     const reads = vi.spyOn(storage, 'getSlotHistory');
     events.emit(AppEvent.refreshSuccess);
     for (const centre of ['York', 'Leeds', 'York']) screen.onTestCentreChanged(centre);
+    await settled();
     expect(reads).toHaveBeenCalledTimes(1);
     events.emit(AppEvent.logout);
     expect(screen.newDates).toBeUndefined();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DebugController } from '../../../src/controllers/DebugController';
 import { maskStoredText } from '../../../src/controllers/secretMasking';
 import { storageKey } from '../../../src/services/StorageService';
-import { aUser } from '../fakes/builders';
+import { aCentre, aSnapshot, aUser } from '../fakes/builders';
 import { ok } from '../fakes/FakeHttpClient';
 import { settle } from '../fakes/FakeTimers';
 import { aRemoteApi } from '../fakes/RemoteApiHarness';
@@ -123,6 +123,23 @@ describe('DebugController', () => {
     expect(pairs()).toEqual(shown);
     screen.refresh();
     expect(pairs()).toEqual([...shown, [storageKey.activation, 'true']]);
+  });
+
+  it('tells the slot history in a line, not as its text', async () => {
+    const { screen, storage } = aDebugScreen(signedIn);
+    storage.saveAllSettings(
+      aSnapshot({ testCentres: [aCentre('Leeds', ['2030-07-01T09:00:00'])] }),
+    );
+    await storage.getSlotHistory();
+    screen.refresh();
+    const shown = Object.fromEntries(screen.storedSettings.map(({ key, value }) => [key, value]));
+    const slots = storage.getAllStoredSettings().find(({ key }) => key === 'qev.slot_history');
+    const looks = storage.getAllStoredSettings().find(({ key }) => key === 'qev.slot_looks');
+    const characters = (slots!.value.length + looks!.value.length).toLocaleString('en-GB');
+    expect(shown['qev.slot_history']).toBe(
+      `1 centre, 1 look (0 sign-in, 1 tap, 0 notification, 0 sync), 0 found dates, 1 day covered, ${characters} characters`,
+    );
+    expect(shown['qev.slot_looks']).toMatch(/^\d+ characters, told under qev.slot_history$/);
   });
 
   it('shows errors recorded while it is open, oldest first', () => {

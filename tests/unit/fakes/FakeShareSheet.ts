@@ -16,8 +16,12 @@ export class FakeShareSheet implements ShareSheet {
     public fileAnswer: FileShareOutcome | Error = 'shared',
   ) {}
 
+  /** Set to hold the answer back until it is let go, as a slow clipboard does. */
+  held: Promise<void> | undefined;
+
   async share(content: SharedText): Promise<ShareOutcome> {
     this.shared.push(content);
+    await this.held;
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }

@@ -1,6 +1,7 @@
 import { SigninController } from '../../../src/controllers/SigninController';
 import { TabController } from '../../../src/controllers/TabController';
-import type { AccountSnapshot, ServiceError, TestCentreSlots } from '../../../src/protocol/records';
+import type { AccountSnapshot, ServiceError } from '../../../src/protocol/records';
+import { slotHistoryKeys } from '../../../src/services/SlotHistoryKeeper';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';
@@ -9,10 +10,16 @@ import { FakeNavigator } from './FakeNavigator';
 import { MemoryStore } from './MemoryStore';
 import { useSignedInScreens } from './signedInScreens';
 
-/** Every stored key with its text. */
+/**
+ * Every stored key with its text, but the slot history's: it follows a snapshot apart from it,
+ * best effort, and its own tests hold what it records.
+ */
 export function textsOf(store: MemoryStore): Record<string, string> {
-  return Object.fromEntries(store.keys().map((key) => [key, store.getItem(key) ?? '']));
+  const keys = store.keys().filter((key) => !historyKeys.has(key));
+  return Object.fromEntries(keys.map((key) => [key, store.getItem(key) ?? '']));
 }
+
+const historyKeys: ReadonlySet<string> = new Set(Object.values(slotHistoryKeys));
 
 /**
  * The texts a whole snapshot leaves, stored at `now` over `before`: each of its members under its
@@ -39,7 +46,6 @@ export function textsAfterSnapshot(
   put(storageKey.snapshotTime, String(now));
   if (Array.isArray(snapshot.testCentres)) {
     put(storageKey.testCentres, json(snapshot.testCentres));
-    put(storageKey.slotHistory, slotHistoryTextAfter(before, snapshot.testCentres, now));
   }
   return after;
 }
@@ -49,19 +55,6 @@ function storedVersion(before: Record<string, string>): number {
   return new StorageService(new MemoryStore(before), new AppState(), {
     now: () => 0,
   }).getSettingsVersion();
-}
-
-/** The slot history's own tests hold what it records; here it only has to be there. */
-function slotHistoryTextAfter(
-  before: Record<string, string>,
-  testCentres: TestCentreSlots[],
-  now: number,
-): string | undefined {
-  const store = new MemoryStore(before);
-  new StorageService(store, new AppState(), { now: () => now }).saveTestCentres(
-    structuredClone(testCentres),
-  );
-  return store.getItem(storageKey.slotHistory) ?? undefined;
 }
 
 /**

@@ -126,26 +126,6 @@ const keyCases: KeyCase[] = [
     clearable: true,
   },
   {
-    key: 'qev.slot_history',
-    value: {
-      centres: [
-        {
-          testCentre: 'Leeds',
-          dates: ['2030-07-01T08:10:00'],
-          first: [29_000_000],
-          last: [29_000_060],
-          gone: [0],
-          found: [1],
-        },
-      ],
-    },
-    fallback: { centres: [] },
-    save: (s, v) => s.saveSlotHistory(v),
-    read: (s) => s.getSlotHistory(),
-    bad: badList,
-    clearable: true,
-  },
-  {
     key: 'qev.activation',
     value: 'true',
     text: 'true',
@@ -178,7 +158,14 @@ const keyCases: KeyCase[] = [
 describe('StorageService keys', () => {
   it('names every key once in storageKey', () => {
     expect(Object.values(storageKey).sort()).toEqual(
-      [...keyCases.map((c) => c.key), 'device.successfull_login', 'qev.sign_in'].sort(),
+      [
+        ...keyCases.map((c) => c.key),
+        'device.successfull_login',
+        // The slot history's keys have tests of their own.
+        'qev.slot_history',
+        'qev.slot_looks',
+        'qev.sign_in',
+      ].sort(),
     );
   });
 

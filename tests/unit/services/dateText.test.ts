@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { instantOf } from '../../../src/services/dateText';
 
 // The suite runs in London time, where a text without a zone differs from UTC in summer.
@@ -58,5 +58,23 @@ describe('instantOf', () => {
     1906614000000,
   ])('reads %j as no instant', (text) => {
     expect(instantOf(text)).toBeUndefined();
+  });
+});
+
+describe('dates read lately', () => {
+  it("reads a text without a zone anew once the phone's zone changes", () => {
+    const zone = process.env.TZ;
+    vi.useFakeTimers();
+    try {
+      process.env.TZ = 'UTC';
+      vi.setSystemTime(Date.parse('2030-01-01T00:00:00Z'));
+      expect(instantOf('2030-07-01T09:00:00')).toBe(Date.parse('2030-07-01T09:00:00Z'));
+      process.env.TZ = 'America/New_York';
+      vi.setSystemTime(Date.parse('2030-01-01T00:00:05Z'));
+      expect(instantOf('2030-07-01T09:00:00')).toBe(Date.parse('2030-07-01T13:00:00Z'));
+    } finally {
+      process.env.TZ = zone;
+      vi.useRealTimers();
+    }
   });
 });
