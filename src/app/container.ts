@@ -82,6 +82,7 @@ export class Container {
           this.appState,
           this.platform.push,
           this.platform.beeper,
+          this.storageService,
         ),
     );
   }

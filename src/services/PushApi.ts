@@ -2,6 +2,7 @@ import type { AppState } from '../state/AppState';
 import type { Beeper, Navigator, PushOptions, PushService, RouteName } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from './RemoteApi';
+import type { StorageService } from './StorageService';
 import { isActiveAccount } from '../protocol/values';
 
 const pushOptions: PushOptions = {
@@ -21,6 +22,7 @@ export class PushApi {
     private readonly appState: AppState,
     private readonly push: PushService,
     private readonly beeper: Beeper,
+    private readonly storage: Pick<StorageService, 'getTestCentres'>,
   ) {}
 
   /** Registers at every start-up, so that the service always holds the current identifier. */
@@ -63,16 +65,22 @@ export class PushApi {
     if (this.navigator.currentState() === undefined) {
       const stop = this.navigator.onNavigated(() => {
         stop();
-        // The shell is built as the landing is rendered, which Vue does first.
-        void Promise.resolve().then(() => this.navigateToDatesTab());
+        this.navigateToDatesTab();
       });
       return;
     }
     if (this.navigator.isDialogOpen()) return;
     const state = this.navigator.currentState() ?? '';
     const inTabs = state === TABS_STATE || state.startsWith(`${TABS_STATE}.`);
-    const user = this.appState.loggedUser;
-    if (inTabs && isActiveAccount(user) && this.appState.hasTestCentres)
+    if (inTabs && isActiveAccount(this.appState.loggedUser) && this.hasSlotLists())
       this.navigator.navigate(DATES_TAB_STATE, {}, { asTab: true });
+  }
+
+  /**
+   * What the shell keeps as `hasTestCentres`, read from the store: after a tap that started the
+   * app, the refresh may end before the shell is built to read it.
+   */
+  private hasSlotLists(): boolean {
+    return this.storage.getTestCentres().length > 0;
   }
 }

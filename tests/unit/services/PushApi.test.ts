@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PushApi } from '../../../src/services/PushApi';
-import type { User } from '../../../src/protocol/records';
+import type { TestCentreSlots, User } from '../../../src/protocol/records';
 import { storageKey } from '../../../src/services/StorageService';
-import { aSnapshot } from '../fakes/builders';
+import { aCentre, aSnapshot } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';
 import { FakeNavigator } from '../fakes/FakeNavigator';
 import { FakePushService } from '../fakes/FakePushService';
@@ -25,6 +25,7 @@ function aPushApi(stored: Record<string, string> = { [storageKey.token]: 'accoun
     harness.appState,
     push,
     beeper,
+    harness.storage,
   );
   return { ...harness, pushApi, navigator, push, beeper };
 }
@@ -91,15 +92,17 @@ describe('PushApi notification', () => {
   ] as Array<[string, string | undefined, User, boolean, boolean, boolean]>)(
     'beeps at once, refreshes and %s',
     async (_case, state, user, hasTestCentres, refreshes, navigates) => {
-      const { pushApi, push, http, navigator, appState, beeper } = aPushApi();
+      const { pushApi, push, http, navigator, beeper } = aPushApi();
       if (state !== undefined) navigator.complete(state);
       const held = http.hold('/refresh');
       pushApi.register();
       push.handlers?.onNotification({ message: 'ignored' });
       expect(beeper.beep).toHaveBeenCalledOnce();
-      appState.hasTestCentres = hasTestCentres;
       await settle();
-      held.answer(refreshes ? ok(aSnapshot({ user })) : status(500, { errorMessage: 'Busy' }));
+      const testCentres = hasTestCentres ? [aCentre('Leeds')] : [];
+      held.answer(
+        refreshes ? ok(aSnapshot({ user, testCentres })) : status(500, { errorMessage: 'Busy' }),
+      );
       await settle();
       expect(http.to('/refresh')).toHaveLength(1);
       expect(navigator.navigations).toEqual(
@@ -108,28 +111,32 @@ describe('PushApi notification', () => {
     },
   );
 
-  it('opens the Dates tab once the first screen, and with it the shell, is shown', async () => {
-    const { pushApi, http, navigator, appState } = aPushApi();
-    const held = http.hold('/refresh');
-    pushApi.handleDevice({});
-    await settle();
-    held.answer(ok(aSnapshot({ user: active })));
-    await settle();
-    expect(navigator.navigations).toEqual([]);
-    navigator.complete('tab.dash');
-    // The shell, rendered with the landing, finds the slot lists.
-    appState.hasTestCentres = true;
-    await settle();
-    expect(navigator.navigations).toEqual([
-      { state: 'tab.dates', params: {}, options: { asTab: true } },
-    ]);
-  });
+  it.each([
+    ['opens the Dates tab', [aCentre('Leeds')], true],
+    ['stays without slot lists', [], false],
+  ] as Array<[string, TestCentreSlots[], boolean]>)(
+    'after a refresh that beat the first screen, %s once the landing is done, before the shell is built',
+    async (_case, testCentres, navigates) => {
+      const { pushApi, http, navigator, appState } = aPushApi();
+      const held = http.hold('/refresh');
+      pushApi.handleDevice({});
+      await settle();
+      held.answer(ok(aSnapshot({ user: active, testCentres })));
+      await settle();
+      expect(navigator.navigations).toEqual([]);
+      navigator.complete('tab.dash');
+      await settle();
+      expect(appState.hasTestCentres).toBe(false);
+      expect(navigator.navigations).toEqual(
+        navigates ? [{ state: 'tab.dates', params: {}, options: { asTab: true } }] : [],
+      );
+    },
+  );
 
   it('leaves the screen under an open dialog where it is', async () => {
-    const { pushApi, http, navigator, appState } = aPushApi();
+    const { pushApi, http, navigator } = aPushApi();
     navigator.complete('tab.notify');
     navigator.dialogOpen = true;
-    appState.hasTestCentres = true;
     const held = http.hold('/refresh');
     pushApi.handleDevice({});
     await settle();

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '../../../src/platform/ports';
 import type { RemoteApi } from '../../../src/services/RemoteApi';
 import { RequestFailure } from '../../../src/services/RequestFailure';
@@ -10,6 +10,7 @@ import { aCentre, aSnapshot, aUser } from '../fakes/builders';
 import { FakeHttpClient, ok } from '../fakes/FakeHttpClient';
 import { aRemoteApi, candidates } from '../fakes/RemoteApiHarness';
 import { textsAfterSnapshot, textsOf, useScreens } from '../fakes/storedState';
+import { collectEscapedRejections } from '../fakes/escapedRejections';
 
 const runs = { numRuns: 60 };
 
@@ -92,15 +93,7 @@ const operations: Record<string, Operation> = {
 };
 
 /** Errors that escape where nobody waits for a request: the loop, the device send, the probes. */
-const escaped: unknown[] = [];
-const noteEscape = (reason: unknown) => escaped.push(reason);
-beforeEach(() => {
-  escaped.length = 0;
-  process.on('unhandledRejection', noteEscape);
-});
-afterEach(() => {
-  process.off('unhandledRejection', noteEscape);
-});
+const escaped = collectEscapedRejections();
 
 /** The next request, under no fault, succeeds and stores its snapshot. */
 async function expectWorkingAfterwards(harness: ReturnType<typeof aRemoteApi<FakeHttpClient>>) {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErrorReports } from '../../../src/app/ErrorReports';
 import { ConfigService } from '../../../src/services/ConfigService';
 import { PushApi } from '../../../src/services/PushApi';
@@ -24,6 +24,7 @@ import {
   ServiceModel,
   type CandidateMode,
 } from '../fakes/ServiceModel';
+import { collectEscapedRejections } from '../fakes/escapedRejections';
 
 /** Lets every promise callback that is due run, and the answers they wait for. */
 function flush(): Promise<void> {
@@ -99,6 +100,7 @@ class Window {
       appState,
       new FakePushService(),
       { beep: () => undefined },
+      this.storage,
     );
     this.reports = new ErrorReports(this.api);
     this.signIn = world.signIns;
@@ -415,15 +417,7 @@ function expectStoreRefusal(error: unknown): void {
 }
 
 /** Errors that escape where nobody waits: only a full store's refusal may. */
-const escaped: unknown[] = [];
-const noteEscape = (reason: unknown) => escaped.push(reason);
-beforeEach(() => {
-  escaped.length = 0;
-  process.on('unhandledRejection', noteEscape);
-});
-afterEach(() => {
-  process.off('unhandledRejection', noteEscape);
-});
+const escaped = collectEscapedRejections();
 
 describe('the service connection against a model of the service', () => {
   it('keeps its promises whatever the service, the windows, the clock and the store do', async () => {

@@ -67,6 +67,7 @@ function requestedPushOptions(): PushOptions {
     new AppState(),
     push,
     beeper,
+    { getTestCentres: () => [] },
   ).register();
   if (!push.options) throw new Error('The app registered without options.');
   return push.options;
