@@ -152,7 +152,7 @@ export async function syncLoopHeapGrowth(ticks: number): Promise<number> {
   const clock = new ManualClock();
   const appState = new AppState();
   const storage = new StorageService(new MemoryStore(), appState, clock, historyCode);
-  storage.saveAllSettings(snapshotOf(centresNamed(3, 20), false));
+  storage.saveSignIn(snapshotOf(centresNamed(3, 20), false));
   storage.saveDeviceToken(
     { platform: 'web', uUID: '"bench"', version: '1.0.0.0', pushToken: 'push' },
     false,
@@ -184,7 +184,7 @@ export function storeEntriesFor(
 ): Record<string, string> {
   const store = new MemoryStore();
   const storage = storageOver(store);
-  storage.saveAllSettings(snapshotOf(centres));
+  storage.saveSignIn(snapshotOf(centres));
   storage.saveRemoteUrl(remoteUrl);
   storage.saveDeviceToken(
     { platform: 'web', uUID: '"bench"', version: '1.0.0.0', pushToken: 'push' },
