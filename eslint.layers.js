@@ -6,7 +6,7 @@ import boundaries from 'eslint-plugin-boundaries';
  */
 const layers = [
   ['main', 'src/{main.ts,App.vue}'],
-  ['routeTable', 'src/app/AppConfig.ts'],
+  ['routeTable', 'src/app/routes.ts'],
   ['app', 'src/app/**'],
   ['seams', 'src/ui/ionicSeams/**'],
   ['ui', 'src/ui/**'],
@@ -16,53 +16,54 @@ const layers = [
   ['controllers', 'src/controllers/**'],
   ['services', 'src/services/**'],
   ['state', 'src/state/**'],
+  ['protocol', 'src/protocol/**'],
   ['ports', 'src/platform/ports.ts'],
   ['adapterChoice', 'src/platform/adapters.ts'],
   ['web', 'src/platform/web/**'],
   ['native', 'src/platform/native/**'],
-  ['platform', 'src/platform/*.ts'],
+  ['shared', 'src/platform/shared/**'],
   ['assets', 'src/{assets,theme}/**'],
   ['devService', 'dev-service/**'],
 ];
 
-/** Below the pages: what a screen's logic may use, and what a page may reach past its controller. */
-const logic = ['controllers', 'services', 'state', 'ports', 'platform'];
-
 /** Each layer and the layers it may import, besides its own files. */
 const allowed = {
+  // The composition root and the start-up see everything.
   main: layers.map(([layer]) => layer).filter((layer) => layer !== 'devService'),
-  routeTable: ['services', 'state', 'ports'],
-  app: [
-    'routeTable',
-    'templates',
-    'composables',
-    'ui',
-    'seams',
-    'directives',
-    ...logic,
-    'adapterChoice',
-  ],
-  templates: ['routeTable', 'composables', 'ui', 'seams', 'directives', 'assets', ...logic],
-  composables: ['seams', ...logic],
-  ui: ['composables', 'seams', 'directives', ...logic],
+  app: layers.map(([layer]) => layer).filter((layer) => !['main', 'devService'].includes(layer)),
+  routeTable: [],
+  // The seam is part of ui/: its directives serve the pages too.
+  templates: ['controllers', 'ui', 'seams', 'composables', 'directives', 'protocol', 'assets'],
+  composables: ['controllers', 'ui', 'seams', 'protocol'],
+  ui: ['seams', 'directives', 'assets'],
   seams: [],
-  directives: ['ports'],
-  controllers: ['services', 'state', 'ports'],
-  // Pure helpers at the platform's root (answer shaping, JSON text) serve the protocol too.
-  services: ['state', 'ports', 'platform'],
-  state: ['ports'],
+  directives: [],
+  controllers: ['services', 'state', 'protocol', 'ports'],
+  services: ['state', 'protocol', 'ports'],
+  state: ['protocol', 'ports'],
+  protocol: [],
   ports: [],
-  adapterChoice: ['web', 'native', 'platform', 'ports'],
-  web: ['platform', 'ports'],
-  native: ['platform', 'ports', 'adapterChoice'],
-  platform: ['ports'],
+  adapterChoice: ['web', 'native', 'shared', 'ports'],
+  web: ['shared', 'ports'],
+  native: ['shared', 'ports'],
+  shared: ['protocol', 'ports'],
   assets: [],
-  // The stand-in speaks the app's protocol, so it reads its record types.
-  devService: ['state'],
+  // The stand-in speaks the app's protocol, so it reads its records and rules.
+  devService: ['protocol'],
 };
 
-/** What a page may know of the composition root above it: its type. */
-const upwardTypes = { templates: ['app'], composables: ['app'], ui: ['app'] };
+/** Types a layer may name without importing the code: the contracts above and below it. */
+const typesOnly = {
+  templates: ['app', 'ports'],
+  composables: ['app', 'ports'],
+  ui: ['ports'],
+  directives: ['ports'],
+  protocol: ['ports'],
+  // The router adapter drives Ionic's navigation manager, whose shape the seam gives.
+  shared: ['seams'],
+  // The navigator's calls name their target from the route table's list.
+  ports: ['routeTable'],
+};
 
 const frameworks = ['vue', 'vue-router', '@ionic/**', '@capacitor/**', 'ionicons', 'ionicons/**'];
 
@@ -91,12 +92,12 @@ export const layerRules = {
             from: of([layer]),
             allow: { to: of([layer, ...may]) },
           })),
-          ...Object.entries(upwardTypes).map(([layer, may]) => ({
+          ...Object.entries(typesOnly).map(([layer, may]) => ({
             from: of([layer]),
             allow: { dependency: { kind: 'type' }, to: of(may) },
           })),
           {
-            from: of(['controllers', 'services', 'state', 'ports']),
+            from: of(['controllers', 'services', 'state', 'protocol', 'ports']),
             disallow: { to: { module: { origin: 'external', source: frameworks } } },
             message: 'Screen logic, services and state stay free of Vue, Ionic and Capacitor',
           },

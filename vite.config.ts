@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv } from 'vite';
+import { charsetFirst } from './build/charsetFirst.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { deferIonicElements } from './build/deferIonicElements.ts';
 import { eagerCompileFirstScreen } from './build/eagerCompileFirstScreen.ts';
@@ -69,6 +70,7 @@ export default defineConfig(({ command, mode }) => {
             eagerCompileFirstScreen(firstScreens),
           ]),
       contentSecurityPolicyPlugin(serverUrls),
+      charsetFirst(),
     ],
     resolve: { alias: [iconPictures] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -28,7 +28,7 @@ const controllerElements: Record<string, string> = {
 };
 
 /** The element behind an export of Ionic's Vue package (`IonTabBar` is `ion-tab-bar`), if it has one. */
-export function elementOf(exported: string, known: ReadonlySet<string>): string | undefined {
+function elementOf(exported: string, known: ReadonlySet<string>): string | undefined {
   const element =
     controllerElements[exported] ??
     exported.replace(/[A-Z]/g, (letter, at: number) => `${at ? '-' : ''}${letter.toLowerCase()}`);

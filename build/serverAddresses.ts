@@ -1,11 +1,11 @@
 /** The search service's candidate base addresses, as a build takes them from `VITE_SERVER_URLS`. */
 
-export const SERVER_URL_COUNT = 4;
+const SERVER_URL_COUNT = 4;
 
 /** Plain HTTP only to this machine, so that tests can point a build at a local service. */
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
 
-export function splitServerUrls(raw: string | undefined): string[] {
+function splitServerUrls(raw: string | undefined): string[] {
   return (raw ?? '')
     .split(',')
     .map((url) => url.trim())

@@ -1,5 +1,5 @@
 export const HOST = '127.0.0.1';
-export const BASE_PATH = '/api/sabix/v1';
+const BASE_PATH = '/api/sabix/v1';
 export const DEFAULT_BASE_PORT = 8787;
 export const CANDIDATE_COUNT = 4;
 

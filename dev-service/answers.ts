@@ -1,4 +1,4 @@
-import type { ServiceError } from '../src/state/records';
+import type { ServiceError } from '../src/protocol/records';
 
 /** An answer to send: a status and a JSON body, a text sent as it is, or no body at all. */
 export interface Answer {

@@ -1,6 +1,6 @@
 import type { AccountStatus } from './model/account';
 
-export interface DemoBooking {
+interface DemoBooking {
   testCentre: string;
   weeksAhead: number;
   time: string;

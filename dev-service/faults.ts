@@ -1,7 +1,7 @@
 import { badRequest, serviceError, type Answer } from './answers';
 import { requireRecord, type JsonRecord } from './validation';
 
-export const FAULT_KINDS = [
+const FAULT_KINDS = [
   'none',
   'down',
   'slow',
@@ -14,7 +14,7 @@ export const FAULT_KINDS = [
   'renew-token',
 ] as const;
 
-export type FaultKind = (typeof FAULT_KINDS)[number];
+type FaultKind = (typeof FAULT_KINDS)[number];
 
 export type Fault = { fault: 'slow'; delayMs: number } | { fault: Exclude<FaultKind, 'slow'> };
 
@@ -34,7 +34,7 @@ const CAPTIVE_PORTAL_PAGE =
 const BAD_GATEWAY_PAGE =
   '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
-export function parseFault(request: JsonRecord): Fault {
+function parseFault(request: JsonRecord): Fault {
   const { fault, delayMs } = request;
   if (!FAULT_KINDS.includes(fault as FaultKind)) {
     throw badRequest(`fault must be one of: ${FAULT_KINDS.join(', ')}.`);

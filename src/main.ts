@@ -4,12 +4,12 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { reportUnexpectedError, setRatingPreferencesWhenReady } from './app/AppConfig';
 import { Container, createAppPlatform } from './app/container';
-import type { Platform } from './platform/adapters';
-import { StoreUnavailable } from './platform/StoreUnavailable';
-import { prefersReducedMotion } from './platform/reducedMotion';
-import { RouterNavigator } from './platform/RouterNavigator';
-import { onUncaughtErrors } from './platform/web/uncaughtErrors';
-import { buildRoutes } from './app/routes';
+import type { Platform } from './platform/ports';
+import { StoreUnavailable } from './platform/shared/StoreUnavailable';
+import { prefersReducedMotion } from './ui/motion';
+import { RouterNavigator } from './platform/shared/RouterNavigator';
+import { onUncaughtErrors } from './platform/shared/uncaughtErrors';
+import { buildRoutes } from './app/routeRecords';
 import { containerKey } from './templates/composables/useContainer';
 import {
   endHistoryListenersWithTheirComponent,

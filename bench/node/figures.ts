@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import type { HttpAnswer, HttpClient, HttpRequest } from '../../src/platform/ports';
 import { ConfigService } from '../../src/services/ConfigService';
 import { RemoteApi } from '../../src/services/RemoteApi';
-import type { AccountSnapshot, DeviceData } from '../../src/state/records';
+import type { AccountSnapshot, DeviceData } from '../../src/protocol/records';
 import { NativeStore } from '../../src/platform/native/NativeStore';
 import { StorageService, accountKeyPrefix, protectedKeys } from '../../src/services/StorageService';
 import { AppEvents } from '../../src/state/AppEvents';

@@ -6,7 +6,7 @@ import {
   type CentreHistory,
   type SlotHistory,
 } from '../../src/services/slotHistory';
-import type { AccountSnapshot, TestCentreSlots } from '../../src/state/records';
+import type { AccountSnapshot, TestCentreSlots } from '../../src/protocol/records';
 
 const HOUR_MS = 3_600_000;
 const FIRST_SLOT = Date.UTC(2030, 5, 2, 8, 0);
@@ -25,7 +25,7 @@ export interface CentreShape {
   shift?: number;
 }
 
-export function centreOf({ name, slots, shift = 0 }: CentreShape): TestCentreSlots {
+function centreOf({ name, slots, shift = 0 }: CentreShape): TestCentreSlots {
   return aCentre(
     name,
     Array.from({ length: slots }, (_, index) => slotDate(index + shift)),

@@ -1,4 +1,4 @@
-import type { DeviceData } from '../../src/state/records';
+import type { DeviceData } from '../../src/protocol/records';
 import { ok, type Answer } from '../answers';
 import { optionalText, requireText, type JsonRecord } from '../validation';
 import { authenticate, type HandlerContext } from './context';

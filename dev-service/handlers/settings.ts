@@ -1,4 +1,4 @@
-import type { AdditionalTestCentre, NotificationSetting } from '../../src/state/records';
+import type { AdditionalTestCentre, NotificationSetting } from '../../src/protocol/records';
 import { ok, type Answer } from '../answers';
 import type { Account } from '../model/account';
 import { today } from '../model/calendar';

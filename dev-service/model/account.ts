@@ -3,7 +3,7 @@ import type {
   DeviceData,
   NotificationSetting,
   TestCentreSlots,
-} from '../../src/state/records';
+} from '../../src/protocol/records';
 
 /** What the service knows of a booking holder before any account exists. */
 export interface Identity {
@@ -73,8 +73,4 @@ export function pendingAccount(identity: Identity): Account {
 
 export function acceptsPassNumber(identity: Identity, passNumber: number): boolean {
   return passNumber === identity.appNumber || passNumber === identity.theoryTest;
-}
-
-export function isSearching(account: Account): boolean {
-  return account.status.isEnabled && account.status.isVerified;
 }

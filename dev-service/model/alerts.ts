@@ -1,4 +1,4 @@
-import type { UserMessage } from '../../src/state/records';
+import type { UserMessage } from '../../src/protocol/records';
 import type { Account } from './account';
 
 const SEARCHING: UserMessage[] = [

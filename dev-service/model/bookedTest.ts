@@ -1,4 +1,4 @@
-import type { CurrentTest } from '../../src/state/records';
+import type { CurrentTest } from '../../src/protocol/records';
 import { addDays, addWorkingDays, localDateTime, longDate, workingDayFrom } from './calendar';
 import { TEST_CENTRES } from './catalogue';
 import { SeededRandom } from './random';

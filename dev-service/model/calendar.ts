@@ -31,7 +31,7 @@ export function addDays(day: Date, days: number): Date {
 /** Bank holidays that fall on the same date every year; no tests are held on them. */
 const FIXED_HOLIDAYS = ['01-01', '12-25', '12-26'];
 
-export function isWorkingDay(day: Date): boolean {
+function isWorkingDay(day: Date): boolean {
   const weekday = day.getUTCDay();
   return weekday !== 0 && weekday !== 6 && !FIXED_HOLIDAYS.includes(day.toISOString().slice(5, 10));
 }

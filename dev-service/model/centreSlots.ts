@@ -1,4 +1,4 @@
-import type { TestCentreSlots } from '../../src/state/records';
+import type { TestCentreSlots } from '../../src/protocol/records';
 import { CENTRE_NOTES } from './catalogue';
 import type { SeededRandom } from './random';
 import { byDate, isInWindow, newSlots, type SlotWindow } from './slots';

@@ -3,7 +3,7 @@ import { acceptsPassNumber, pendingAccount, type Account, type Identity } from '
 import type { AccountStore } from './accountStore';
 
 /** Licences beginning with this are barred from the service. */
-export const BLOCKED_LICENCE_PREFIX = 'BLOCK';
+const BLOCKED_LICENCE_PREFIX = 'BLOCK';
 
 export const SIGN_IN_HELP_URL = 'https://example.org/help/sign-in';
 

@@ -1,4 +1,4 @@
-import type { NotificationSetting, Slot } from '../../src/state/records';
+import type { NotificationSetting, Slot } from '../../src/protocol/records';
 import { addDays, addWorkingDays, dayOfText, localDateTime, workingDaysBetween } from './calendar';
 import type { SeededRandom } from './random';
 

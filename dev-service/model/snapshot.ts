@@ -1,4 +1,4 @@
-import type { AccountSnapshot } from '../../src/state/records';
+import type { AccountSnapshot } from '../../src/protocol/records';
 import type { Account } from './account';
 import { alertsFor } from './alerts';
 

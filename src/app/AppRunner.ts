@@ -6,7 +6,7 @@ import type { StorageService } from '../services/StorageService';
 import { settings } from '../services/settings';
 import type { AppState } from '../state/AppState';
 import { ErrorReports } from './ErrorReports';
-import { decideNavigation } from './navigationGuard';
+import { decideNavigation } from './routes';
 
 const SPLASH_DELAY_MS = 1000;
 const SIMULATED_REGISTRATION_DELAY_MS = 3000;

@@ -1,6 +1,16 @@
-import { reactive } from 'vue';
-import { createPlatform, type Platform } from '../platform/adapters';
-import type { Navigator } from '../platform/ports';
+import { markRaw, reactive } from 'vue';
+import type { DashboardDependencies } from '../controllers/DashboardController';
+import type { DateDetailsDependencies } from '../controllers/DateDetialsController';
+import type { DatesDependencies } from '../controllers/DatesController';
+import type { DebugDependencies } from '../controllers/DebugController';
+import type { NotificationDependencies } from '../controllers/NotificationController';
+import type { SettingsDependencies } from '../controllers/SettingsController';
+import type { SigninDependencies } from '../controllers/SigninController';
+import type { TabDependencies } from '../controllers/TabController';
+import type { RefreshHandles } from '../controllers/manualRefresh';
+import { createPlatform } from '../platform/adapters';
+import type { Platform } from '../platform/ports';
+import type { Navigator, ScrollHandle } from '../platform/ports';
 import { ConfigService } from '../services/ConfigService';
 import { EmailService } from '../services/EmailService';
 import { ExternalPages } from '../services/ExternalPages';
@@ -120,6 +130,119 @@ export class Container {
       'follower',
       () => new AccountFollower(this.storageService, this.events, sharedStore),
     );
+  }
+
+  // What each screen's controller is built from, given what only its page has. The page's own
+  // chunk holds the controller, so that the first screen loads none of the others. The services
+  // go in as plain objects: only the screen's own state becomes reactive when the page wraps it.
+
+  signinDependencies(page: { scroll: ScrollHandle }): SigninDependencies {
+    return markRaw({
+      remoteApi: this.remoteApi,
+      storageService: this.storageService,
+      configService: this.configService,
+      externalPages: this.externalPages,
+      emailService: this.emailService,
+      appState: this.appState,
+      events: this.events,
+      navigator: this.navigator,
+      dialogs: this.platform.dialogs,
+      ...page,
+    });
+  }
+
+  tabDependencies(): TabDependencies {
+    return {
+      remoteApi: this.remoteApi,
+      storageService: this.storageService,
+      appState: this.appState,
+      events: this.events,
+      navigator: this.navigator,
+    };
+  }
+
+  dashboardDependencies(page: RefreshHandles): DashboardDependencies {
+    return markRaw({
+      remoteApi: this.remoteApi,
+      storageService: this.storageService,
+      configService: this.configService,
+      externalPages: this.externalPages,
+      appState: this.appState,
+      events: this.events,
+      navigator: this.navigator,
+      dialogs: this.platform.dialogs,
+      beeper: this.platform.beeper,
+      timers: this.platform.timers,
+      returns: this.platform.returns,
+      share: this.platform.share,
+      ...page,
+    });
+  }
+
+  datesDependencies(page: RefreshHandles): DatesDependencies {
+    return markRaw({
+      remoteApi: this.remoteApi,
+      storageService: this.storageService,
+      externalPages: this.externalPages,
+      events: this.events,
+      navigator: this.navigator,
+      dialogs: this.platform.dialogs,
+      timers: this.platform.timers,
+      share: this.platform.share,
+      returns: this.platform.returns,
+      ...page,
+    });
+  }
+
+  /** Read once when built: the screen shows the stored slot as it was then. */
+  slotDependencies(): DateDetailsDependencies {
+    return markRaw({
+      storageService: this.storageService,
+      configService: this.configService,
+      externalPages: this.externalPages,
+      dialogs: this.platform.dialogs,
+      share: this.platform.share,
+    });
+  }
+
+  notificationDependencies(
+    page: Pick<NotificationDependencies, 'scroll' | 'addEmailDialog' | 'addTestCentreDialog'>,
+  ): NotificationDependencies {
+    return markRaw({
+      remoteApi: this.remoteApi,
+      storageService: this.storageService,
+      configService: this.configService,
+      timers: this.platform.timers,
+      navigator: this.navigator,
+      ...page,
+      appState: this.appState,
+    });
+  }
+
+  settingsDependencies(): SettingsDependencies {
+    return markRaw({
+      remoteApi: this.remoteApi,
+      configService: this.configService,
+      storageService: this.storageService,
+      emailService: this.emailService,
+      externalPages: this.externalPages,
+      appState: this.appState,
+      dialogs: this.platform.dialogs,
+      beeper: this.platform.beeper,
+      navigator: this.navigator,
+    });
+  }
+
+  /** Built afresh on every visit; `platforms` are the names the screen framework detects. */
+  debugDependencies(page: { platforms: readonly string[] }): DebugDependencies {
+    return markRaw({
+      remoteApi: this.remoteApi,
+      storageService: this.storageService,
+      configService: this.configService,
+      device: this.platform.device,
+      platforms: page.platforms,
+      appState: this.appState,
+    });
   }
 
   /** Reported once `onError` is installed, then passed on to the default handling. */

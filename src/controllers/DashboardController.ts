@@ -11,7 +11,7 @@ import type {
 import type { ConfigService } from '../services/ConfigService';
 import { instantOf } from '../services/dateText';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { User, UserMessage } from '../state/records';
+import type { User, UserMessage } from '../protocol/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { errorMessageOf, RequestFailure } from '../services/RequestFailure';
 import { isDvsaSiteAvailable } from '../services/serviceHours';

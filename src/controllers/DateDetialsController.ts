@@ -2,13 +2,13 @@ import type { Dialogs, ShareSheet } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { Slot } from '../state/records';
+import type { Slot } from '../protocol/records';
 import type { StorageService } from '../services/StorageService';
-import { isRecord } from '../services/values';
+import { isRecord } from '../protocol/values';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { shareSlot, slotShareTextOf } from './slotSharing';
 
-export const SLOT_DETAIL_PATTERN = 'EEEE d MMM h:mma';
+const SLOT_DETAIL_PATTERN = 'EEEE d MMM h:mma';
 
 export const rateUsLabels = {
   android: 'Please Rate us on Google Play',

@@ -4,6 +4,7 @@ import { instantOf } from '../services/dateText';
 
 /** The pattern of a calendar day, as the date picker takes and gives it. */
 export const DAY_PATTERN = 'yyyy-MM-dd';
+const SHOWN_DAY_PATTERN = 'd MMM yyyy';
 
 /**
  * A required date field that edits a calendar day. Its entry is an instant: the stored one until
@@ -40,6 +41,11 @@ export class DateField {
   /** The entry's day in local time, or the empty text. */
   get day(): string {
     return formatDate(this.entry, DAY_PATTERN);
+  }
+
+  /** The entry's day as the row shows it. */
+  get shownDay(): string {
+    return this.entry ? formatDate(this.entry, SHOWN_DAY_PATTERN) : 'Choose a date';
   }
 
   /** The first and last days whose midnight lies within the bounds: what the picker offers. */

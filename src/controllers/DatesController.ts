@@ -1,12 +1,12 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { Dialogs, Navigator, ReturnNotice, ShareSheet, Timers } from '../platform/ports';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { NotificationSetting, TestCentreSlots } from '../state/records';
+import type { NotificationSetting, TestCentreSlots } from '../protocol/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { errorMessageOf } from '../services/RequestFailure';
 import type { SlotHistory } from '../services/slotHistory';
 import type { StorageService } from '../services/StorageService';
-import { isNonEmptyText, isRecord } from '../services/values';
+import { isNonEmptyText, isRecord } from '../protocol/values';
 import { FreshnessTimer } from './FreshnessTimer';
 import { warnOfLastMinuteBooking } from './lastMinuteWarning';
 import { hasNewerData, refreshByHand, type RefreshHandles } from './manualRefresh';

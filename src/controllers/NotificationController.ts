@@ -1,14 +1,26 @@
 import type { AppState } from '../state/AppState';
 import { startOfDay } from 'date-fns';
-import type { ModalHandle, Navigator, PageScroll, TimerHandle, Timers } from '../platform/ports';
+import type {
+  ModalHandle,
+  Navigator,
+  PageScroll,
+  RouteName,
+  TimerHandle,
+  Timers,
+} from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { formatDate } from '../services/dateFormat';
 import { instantOf } from '../services/dateText';
-import type { AdditionalTestCentre, NotificationSetting, TestCentre, User } from '../state/records';
+import type {
+  AdditionalTestCentre,
+  NotificationSetting,
+  TestCentre,
+  User,
+} from '../protocol/records';
 import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
 import { DroppedRequest, errorMessageOf, RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
-import { isNonEmptyText, isRecord, textOf } from '../services/values';
+import { isNonEmptyText, isRecord, textOf } from '../protocol/values';
 import { DAY_PATTERN, DateField, sixMonthsOn } from './DateField';
 import { FormField } from './FormField';
 import { phoneNumberRegexp, phoneRules } from './notificationFields';
@@ -24,7 +36,7 @@ import {
 import { sameNotificationSetting } from './sameNotificationSetting';
 import { valueKey } from './valueKey';
 
-export const NOTIFY_STATE = 'tab.notify';
+const NOTIFY_STATE: RouteName = 'tab.notify';
 
 export const notificationTexts = {
   saveFailed: 'Unable to save notification settings',

@@ -1,7 +1,7 @@
 import { instantOf } from '../services/dateText';
-import type { AdditionalTestCentre, NotificationSetting } from '../state/records';
-import { DaysOfWeek, TimeOfDay } from '../state/records';
-import { isNonEmptyText, isRecord } from '../services/values';
+import type { AdditionalTestCentre, NotificationSetting } from '../protocol/records';
+import { DaysOfWeek, TimeOfDay } from '../protocol/records';
+import { isNonEmptyText, isRecord } from '../protocol/values';
 
 /** One checkbox of the time-of-day or day-of-week list: one bit of its mask. */
 export interface ChoiceItem {
@@ -58,7 +58,7 @@ export function createDaysOfWeekList(): ChoiceItem[] {
   ];
 }
 
-export function markCheckedItems(list: ChoiceItem[], mask: number): void {
+function markCheckedItems(list: ChoiceItem[], mask: number): void {
   for (const item of list) item.checked = (item.value & mask) !== 0;
 }
 

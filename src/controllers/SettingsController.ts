@@ -3,20 +3,20 @@ import type { ConfigService } from '../services/ConfigService';
 import type { EmailService } from '../services/EmailService';
 import type { ExternalPages } from '../services/ExternalPages';
 import type { StorageService } from '../services/StorageService';
-import { isNonEmptyText } from '../services/values';
+import { isNonEmptyText } from '../protocol/values';
 import {
   deleteAccountWithConfirm,
   type AccountDeletionDependencies,
   type DeletionTexts,
 } from './accountDeletion';
 
-export const settingsTexts = {
+const settingsTexts = {
   rateOnGooglePlay: 'Rate us on Google Play',
   rateOnAppStore: 'Rate us on App Store',
   feedbackSubject: 'Bug report & Feedback: v',
 } as const;
 
-export const deletionTexts: DeletionTexts = {
+const deletionTexts: DeletionTexts = {
   confirm: {
     message:
       'Please note that your account deletion will be permanent and we will not be able to retrieve your data.',

@@ -4,15 +4,15 @@ import type { Dialogs, Navigator, ScrollHandle } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { EmailService } from '../services/EmailService';
 import type { ExternalPages } from '../services/ExternalPages';
-import type { LoginDetails, UserForLogin } from '../state/records';
+import type { LoginDetails, UserForLogin } from '../protocol/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { RequestFailure } from '../services/RequestFailure';
 import type { StorageService } from '../services/StorageService';
-import { hasNumber, isNonEmptyText } from '../services/values';
+import { hasNumber, isNonEmptyText } from '../protocol/values';
 import { isWebAddress } from '../services/webAddress';
 import { FormField, whenFilled, withoutBlanks, type FieldRule } from './FormField';
 
-export const licenceRules: readonly FieldRule[] = [
+const licenceRules: readonly FieldRule[] = [
   {
     name: 'required',
     isBroken: (entry) => entry === '',
@@ -30,7 +30,7 @@ export const licenceRules: readonly FieldRule[] = [
   },
 ];
 
-export const passNumberRules: readonly FieldRule[] = [
+const passNumberRules: readonly FieldRule[] = [
   { name: 'required', isBroken: (entry) => entry === '', message: 'The field is required' },
   { name: 'digits', isBroken: (entry) => !/^[0-9]*$/.test(entry) },
   {
@@ -51,13 +51,13 @@ export function passNumberField(entry?: string): FormField {
 
 export type SlidePicture = 'book' | 'signin' | 'search';
 
-export interface Slide {
+interface Slide {
   picture: SlidePicture;
   heading: string;
   line: string;
 }
 
-export const slides: readonly Slide[] = [
+const slides: readonly Slide[] = [
   { picture: 'book', heading: 'Book', line: 'Book your test with DVSA' },
   { picture: 'signin', heading: 'Sign-in', line: 'Enter your test details' },
   { picture: 'search', heading: 'Search', line: 'Get automatic emails, texts and alerts' },

@@ -1,9 +1,9 @@
 import { AppEvent, Subscriptions, type AppEvents } from '../state/AppEvents';
 import type { AppState } from '../state/AppState';
-import type { Navigator } from '../platform/ports';
+import type { Navigator, RouteName } from '../platform/ports';
 import type { RemoteApi } from '../services/RemoteApi';
 import type { StorageService } from '../services/StorageService';
-import { isActiveAccount } from '../services/values';
+import { isActiveAccount } from '../protocol/values';
 
 export type TabName = 'dash' | 'dates' | 'notify' | 'settings' | 'debug';
 
@@ -11,7 +11,7 @@ export interface Tab {
   name: TabName;
   /** The accessible name; the bar shows icons only. */
   title: string;
-  state: string;
+  state: RouteName;
 }
 
 /** In the order of the tab bar. */
@@ -24,7 +24,7 @@ export const tabs: readonly Tab[] = [
 ];
 
 /** Taps on "Support Us" that reveal the Diagnostics tab. */
-export const DEBUG_TAB_AT = 5;
+const DEBUG_TAB_AT = 5;
 
 export type TabStateView = Pick<AppState, 'loggedUser' | 'hasTestCentres' | 'debugCount'>;
 

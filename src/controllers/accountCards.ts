@@ -1,15 +1,15 @@
 import { formatDate } from '../services/dateFormat';
-import type { CurrentTest, User, UserMessage } from '../state/records';
-import { hasNumber, isNonEmptyText, textOf } from '../services/values';
+import type { CurrentTest, User, UserMessage } from '../protocol/records';
+import { hasNumber, isNonEmptyText, textOf } from '../protocol/values';
 import { isWebAddress } from '../services/webAddress';
 
 /** How the dashboard's cards show the account, the booked test and the service's messages. */
 
 export type AccountStatus = 'active' | 'verifying' | 'disabled';
 
-export type Tone = 'success' | 'primary' | 'warning' | 'danger';
+type Tone = 'success' | 'primary' | 'warning' | 'danger';
 
-export const BOOKED_TEST_PATTERN = 'EEEE d MMMM yyyy h:mma';
+const BOOKED_TEST_PATTERN = 'EEEE d MMMM yyyy h:mma';
 
 /** No stored user reads as disabled: nothing may be offered that needs an active account. */
 export function accountStatusOf(user: User): AccountStatus {

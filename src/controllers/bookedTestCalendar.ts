@@ -8,11 +8,11 @@ import {
   type CalendarDay,
 } from '../services/londonCalendar';
 import { lastDayToChange } from '../services/noticeDays';
-import type { CurrentTest } from '../state/records';
-import { isNonEmptyText } from '../services/values';
+import type { CurrentTest } from '../protocol/records';
+import { isNonEmptyText } from '../protocol/values';
 import { dayText } from './bookingRulesBlock';
 
-export const calendarTexts = {
+const calendarTexts = {
   title: 'Driving test',
   fileName: 'driving-test.ics',
   description: (centre: string, lastDay: string) =>

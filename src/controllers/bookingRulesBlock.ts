@@ -9,7 +9,7 @@ import {
   type CalendarDay,
 } from '../services/londonCalendar';
 import { lastDayToChange } from '../services/noticeDays';
-import { isNonEmptyText } from '../services/values';
+import { isNonEmptyText } from '../protocol/values';
 import { SLOT_DATE_PATTERN } from './slotTexts';
 
 /** What the learner should know before taking a slot; each part only while its rule holds. */

@@ -3,9 +3,9 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** Freed slots are usually taken within minutes: a list older than this is worth refreshing. */
-export const STALE_AFTER_MS = 10 * MINUTE;
+const STALE_AFTER_MS = 10 * MINUTE;
 
-export const freshnessTexts = {
+const freshnessTexts = {
   justNow: 'Updated just now',
   staleAdvice: 'Freed slots go quickly: pull down to refresh.',
 } as const;

@@ -1,5 +1,5 @@
 import type { RefresherHandle, ScrollHandle } from '../platform/ports';
-import type { ServiceError } from '../state/records';
+import type { ServiceError } from '../protocol/records';
 import type { RemoteApi } from '../services/RemoteApi';
 import { RequestFailure } from '../services/RequestFailure';
 

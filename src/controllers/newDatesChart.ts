@@ -8,18 +8,18 @@ import {
 } from '../services/slotHistory';
 
 /** The span the chart looks back over. */
-export const CHART_DAYS = 30;
+const CHART_DAYS = 30;
 /** New dates seen soon after a look that the chart needs before it says anything. */
-export const CHART_LEAST_FOUND = 10;
+const CHART_LEAST_FOUND = 10;
 /** Such dates seen to go again before it tells how long they stayed. */
-export const STAYED_LEAST_GONE = 5;
+const STAYED_LEAST_GONE = 5;
 /**
  * Looks at most this far apart watch the time between them: a new date found after a longer
  * gap could have come at any time in it, so it is not placed on the clock.
  */
-export const SHORT_GAP_MINUTES = 60;
+const SHORT_GAP_MINUTES = 60;
 /** Minutes of close watching an hour of the day needs, over the 30 days, to be spoken of. */
-export const WATCHED_LEAST_MINUTES = 60;
+const WATCHED_LEAST_MINUTES = 60;
 /** A window longer than this is no window: the dates are spread over the day. */
 const WINDOW_MOST_HOURS = 6;
 

@@ -1,5 +1,5 @@
 import { instantOf } from '../services/dateText';
-import type { NotificationSetting } from '../state/records';
+import type { NotificationSetting } from '../protocol/records';
 import { valueKey } from './valueKey';
 
 const PLAIN_FIELDS = [

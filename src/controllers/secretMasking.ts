@@ -1,5 +1,5 @@
 import { storageKey, type StoredSetting } from '../services/StorageService';
-import { isRecord } from '../services/values';
+import { isRecord } from '../protocol/values';
 
 export const MASK = '***';
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { instantOf } from '../services/dateText';
-import type { Slot } from '../state/records';
+import type { Slot } from '../protocol/records';
 import { readSlot } from './slotReading';
 
 /** One calendar day, in the device's time zone, that holds slots of the shown list. */

@@ -1,6 +1,6 @@
 import { instantOf } from '../services/dateText';
-import type { Slot } from '../state/records';
-import { textOf } from '../services/values';
+import type { Slot } from '../protocol/records';
+import { textOf } from '../protocol/values';
 
 /** A slot as the dates list reads it, the same for its card, day strip and days-earlier line. */
 export interface SlotReading {

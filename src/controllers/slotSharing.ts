@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { ShareSheet, SharedText } from '../platform/ports';
-import type { Slot } from '../state/records';
+import type { Slot } from '../protocol/records';
 import { daysEarlierOf, daysText } from './daysEarlier';
 import { readSlot, unreadDateText } from './slotReading';
 import { SLOT_DATE_PATTERN } from './slotTexts';

@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
-import type { Slot } from '../state/records';
-import { isNonEmptyText } from '../services/values';
+import type { Slot } from '../protocol/records';
+import { isNonEmptyText } from '../protocol/values';
 import { daysEarlierText } from './daysEarlier';
 import { calendarDayOf } from './slotDays';
 import { readSlot, unreadDateText } from './slotReading';
 
 export const SLOT_DATE_PATTERN = 'EEEE d MMMM yyyy';
-export const SLOT_TIME_PATTERN = 'HH:mma';
+const SLOT_TIME_PATTERN = 'HH:mma';
 
 /** A slot with the texts its card and the slot dialog show. */
 export type ShownSlot = Omit<Slot, 'isNew'> & {

@@ -1,4 +1,4 @@
-import { isRecord } from '../services/values';
+import { isRecord } from '../protocol/values';
 
 /**
  * A text that two values share exactly when they are equal by value: dates as instants, records

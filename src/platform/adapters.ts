@@ -1,89 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type {
-  AppRating,
-  Beeper,
-  DeviceInfo,
-  Dialogs,
-  EmailComposer,
-  ExternalBrowser,
-  HardwareBackButton,
-  HttpClient,
-  KeyValueStore,
-  OnScreenKeyboard,
-  Overlay,
-  PushService,
-  ReturnNotice,
-  SharedStore,
-  ShareSheet,
-  Timers,
-} from './ports';
-import { AppReturns } from './AppReturns';
-import { StoreUnavailable } from './StoreUnavailable';
+import type { Platform, PlatformOptions, ShareSheet } from './ports';
+import { createShared, ionicDialogs, type SharedAdapters } from './shared/sharedAdapters';
+import { StoreUnavailable } from './shared/StoreUnavailable';
 import { BrowserTabs } from './web/BrowserTabs';
-import { BrowserTimers } from './BrowserTimers';
 import { FetchHttpClient } from './web/FetchHttpClient';
-import { IonicDialogs, type AlertFactory } from './web/IonicDialogs';
-import { IonicOverlay, type LoadingFactory } from './web/IonicOverlay';
 import { LocalStore } from './web/LocalStore';
 import { MailtoComposer } from './web/MailtoComposer';
 import { testTimeLimit } from './web/testTimeLimit';
 import { WebAppRating } from './web/WebAppRating';
-import { WebAudioBeeper } from './web/WebAudioBeeper';
 import { WebDeviceInfo } from './web/WebDeviceInfo';
 import { WebPushService } from './web/WebPushService';
 import { WindowBrowser } from './web/WindowBrowser';
-import { WindowKeyboard } from './web/WindowKeyboard';
-
-/** One adapter per port, for the platform the app runs on. */
-export interface Platform {
-  store: KeyValueStore;
-  http: HttpClient;
-  timers: Timers;
-  overlay: Overlay;
-  dialogs: Dialogs;
-  beeper: Beeper;
-  browser: ExternalBrowser;
-  email: EmailComposer;
-  push: PushService;
-  device: DeviceInfo;
-  rating: AppRating;
-  returns: ReturnNotice;
-  keyboard: OnScreenKeyboard;
-  share: ShareSheet;
-  /** Only where the phone has one. */
-  backButton?: HardwareBackButton;
-  /** Only where other windows of the app share the store. */
-  sharedStore?: SharedStore;
-}
-
-export interface PlatformOptions {
-  /** Keys the device store keeps in secure storage only. */
-  protectedKeys: readonly string[];
-  /** The account's keys begin with this; the device store needs it for keys it finds late. */
-  accountKeyPrefix: string;
-  /**
-   * Told of failures of work the adapters finish after their call returned: a store write, opening
-   * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
-   * the page's listener for uncaught errors reports.
-   */
-  onBackgroundError?: (error: unknown) => void;
-}
-
-export type Shared = Pick<Platform, 'timers' | 'beeper' | 'keyboard'> & {
-  overlay: IonicOverlay;
-  returns: AppReturns;
-};
-
-const controllers = () => import('./web/ionicControllers');
-
-/** The busy overlay and the dialogs load Ionic's overlays when first shown. */
-const loadings: LoadingFactory = {
-  create: async (options) => (await controllers()).loadings.create(options),
-};
-const alerts: AlertFactory = {
-  create: async (options) => (await controllers()).alerts.create(options),
-};
 
 /** No first screen shares, so the browser's share sheet loads when first used. */
 async function webShareSheet(): Promise<ShareSheet> {
@@ -105,26 +33,20 @@ function leaveUncaught(error: unknown): void {
  */
 export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const onError = options.onBackgroundError ?? leaveUncaught;
-  const shared: Shared = {
-    timers: new BrowserTimers(),
-    overlay: new IonicOverlay(loadings, onError),
-    beeper: new WebAudioBeeper(),
-    returns: AppReturns.ofPage(document),
-    keyboard: new WindowKeyboard(window),
-  };
+  const shared = createShared(onError);
   if (!Capacitor.isNativePlatform()) return createWeb(shared);
   // The device's adapters and plugins load only on a device, so the browser never fetches them.
   const { createNative } = await import('./native/nativePlatform');
   return createNative(shared, options, onError);
 }
 
-function createWeb(shared: Shared): Platform {
+function createWeb(shared: SharedAdapters): Platform {
   if (!LocalStore.isUsable()) throw new StoreUnavailable();
   return {
     ...shared,
     store: new LocalStore(),
     http: new FetchHttpClient({ timeoutMs: browserTestTimeLimit() }),
-    dialogs: new IonicDialogs(alerts, shared.overlay),
+    dialogs: ionicDialogs(shared),
     browser: new WindowBrowser(),
     email: new MailtoComposer(),
     push: new WebPushService(),

@@ -2,6 +2,9 @@
  * One contract per device facility. Services and controllers depend on these only; the web and
  * native adapters implement them and `app/container.ts` picks the set.
  */
+import type { RouteName } from '../app/routes';
+
+export type { RouteName };
 
 /** Synchronous text store with enumeration, shaped like the Web Storage API. */
 export interface KeyValueStore {
@@ -190,7 +193,7 @@ export interface NavigationOptions {
 }
 
 export interface Navigator {
-  navigate(state: string, params?: Record<string, string>, options?: NavigationOptions): void;
+  navigate(state: RouteName, params?: Record<string, string>, options?: NavigationOptions): void;
   /** Name of the current route state, when known. */
   currentState(): string | undefined;
   /** Calls back after each completed navigation with the target state's name. */
@@ -249,4 +252,39 @@ export interface ModalHandle {
   /** Discards the dialog with its entry; the next `show` opens a fresh one. */
   close(): void;
   isShown(): boolean;
+}
+
+/** One adapter per port, for the platform the app runs on. */
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  timers: Timers;
+  overlay: Overlay;
+  dialogs: Dialogs;
+  beeper: Beeper;
+  browser: ExternalBrowser;
+  email: EmailComposer;
+  push: PushService;
+  device: DeviceInfo;
+  rating: AppRating;
+  returns: ReturnNotice;
+  keyboard: OnScreenKeyboard;
+  share: ShareSheet;
+  /** Only where the phone has one. */
+  backButton?: HardwareBackButton;
+  /** Only where other windows of the app share the store. */
+  sharedStore?: SharedStore;
+}
+
+export interface PlatformOptions {
+  /** Keys the device store keeps in secure storage only. */
+  protectedKeys: readonly string[];
+  /** The account's keys begin with this; the device store needs it for keys it finds late. */
+  accountKeyPrefix: string;
+  /**
+   * Told of failures of work the adapters finish after their call returned: a store write, opening
+   * a page, the busy overlay. By default such a failure is left as an unhandled rejection, which
+   * the page's listener for uncaught errors reports.
+   */
+  onBackgroundError?: (error: unknown) => void;
 }

@@ -1,7 +1,7 @@
 import type { Clock, DeviceInfo } from '../platform/ports';
 import { settings } from './settings';
 import type { StorageService } from './StorageService';
-import { isNonEmptyText } from './values';
+import { isNonEmptyText } from '../protocol/values';
 
 export type Platform = 'android' | 'ios' | 'web';
 

@@ -1,10 +1,10 @@
 import type { AppRating, Dialogs, ExternalBrowser } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import type { StorageService } from './StorageService';
-import { hasNumber, isNonEmptyText } from './values';
+import { hasNumber, isNonEmptyText } from '../protocol/values';
 import { isWebAddress } from './webAddress';
 
-export const bookingConfirm = {
+const bookingConfirm = {
   message: 'You will be redirected to DVSA web site to Book the test.',
   title: 'Book Test',
   buttons: ['OK', 'Cancel'],

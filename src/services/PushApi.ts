@@ -1,17 +1,17 @@
 import type { AppState } from '../state/AppState';
-import type { Beeper, Navigator, PushOptions, PushService } from '../platform/ports';
+import type { Beeper, Navigator, PushOptions, PushService, RouteName } from '../platform/ports';
 import type { ConfigService } from './ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from './RemoteApi';
 import type { StorageService } from './StorageService';
-import { isActiveAccount } from './values';
+import { isActiveAccount } from '../protocol/values';
 
 const pushOptions: PushOptions = {
   android: { icon: 'icontrans' },
   ios: { alert: 'true', badge: 'true', sound: 'true' },
 };
 
-const TABS_STATE = 'tab';
-const DATES_TAB_STATE = 'tab.dates';
+const TABS_STATE: RouteName = 'tab';
+const DATES_TAB_STATE: RouteName = 'tab.dates';
 
 /** Push registration with the platform, and what a registration or a notification sets off. */
 export class PushApi {

@@ -14,7 +14,7 @@ import {
   tokenBody,
   type Endpoint,
   type Judgement,
-} from './protocol';
+} from '../protocol/endpoints';
 import type {
   AccountSnapshot,
   DeviceData,
@@ -23,12 +23,12 @@ import type {
   NotificationSettingsAnswer,
   StoreDeviceTokenAnswer,
   TestCentre,
-} from '../state/records';
+} from '../protocol/records';
 import { DroppedRequest, RequestFailure } from './RequestFailure';
 import type { LookReason } from './slotHistory';
 import { accountKeyPrefix, type StorageService } from './StorageService';
 import { UnansweredServers } from './UnansweredServers';
-import { isNonEmptyText, isRecord } from './values';
+import { isNonEmptyText, isRecord } from '../protocol/values';
 
 const SPINNER_DELAY_MS = 100;
 const SAVING_LIMIT_MS = 2000;

@@ -1,5 +1,5 @@
-import type { ServiceError } from '../state/records';
-import { isRecord } from './values';
+import type { ServiceError } from '../protocol/records';
+import { isRecord } from '../protocol/values';
 
 /**
  * How a request operation fails: with the answer as it came (a `ServiceError`, or a success

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
-import type { TestCentreSlots } from '../state/records';
+import type { TestCentreSlots } from '../protocol/records';
 import type { Look, SlotHistory } from './slotHistory';
 
 type HistoryCode = typeof import('./slotHistory');

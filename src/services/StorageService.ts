@@ -1,5 +1,5 @@
 import type { AppState } from '../state/AppState';
-import { parseJson } from '../platform/jsonText';
+import { copyAsJson, parseJson } from '../protocol/jsonText';
 import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
@@ -18,9 +18,9 @@ import type {
   User,
   UserForLogin,
   UserMessage,
-} from '../state/records';
+} from '../protocol/records';
 import { TOKEN_KEY } from './tokenKey';
-import { isRecord } from './values';
+import { isRecord } from '../protocol/values';
 import { isWebAddress } from './webAddress';
 
 export const storageKey = {
@@ -66,6 +66,12 @@ export class StorageService {
   readonly storageKey = storageKey;
   /** The sign-in this window last found or made itself: the account its screens were built for. */
   private ownSignIn: string | undefined;
+  /**
+   * Per key, the text last written or read and its value: the screens re-read the store after
+   * every refresh, and a text the store still holds is not parsed again. Each read hands out its
+   * own copy, so that no reader changes what the next one gets. The slot lists keep their own.
+   */
+  private readonly lastValues = new Map<string, { text: string; value: unknown }>();
   private toldCredentialsUnreadable = false;
   private readonly slotHistory: SlotHistoryKeeper;
   /**
@@ -429,8 +435,10 @@ export class StorageService {
   }
 
   private writeJson(key: string, value: unknown): void {
-    if (value === undefined || value === null) this.store.removeItem(key);
-    else this.writeChanged(key, JSON.stringify(value));
+    if (value === undefined || value === null) return this.store.removeItem(key);
+    const text = JSON.stringify(value);
+    this.writeChanged(key, text);
+    this.remember(key, text, value);
   }
 
   /**
@@ -443,15 +451,30 @@ export class StorageService {
       return undefined;
     }
     const text = JSON.stringify(value);
-    if (this.store.getItem(key) === text) return text;
-    this.store.removeItem(key);
-    this.store.setItem(key, text);
+    if (this.store.getItem(key) !== text) {
+      this.store.removeItem(key);
+      this.store.setItem(key, text);
+    }
+    this.remember(key, text, value);
     return text;
+  }
+
+  private remember(key: string, text: string, value: unknown): void {
+    if (key !== storageKey.testCentres)
+      this.lastValues.set(key, { text, value: copyAsJson(value) });
   }
 
   private readJson(key: string): unknown {
     const text = this.store.getItem(key);
-    return text === null ? undefined : parseJson(text, undefined);
+    if (text === null) return undefined;
+    // The slot lists keep their own last list (`lastCentres`), read once per text already.
+    if (key === storageKey.testCentres) return parseJson(text, undefined);
+    let last = this.lastValues.get(key);
+    if (last?.text !== text) {
+      last = { text, value: parseJson(text, undefined) };
+      this.lastValues.set(key, last);
+    }
+    return copyAsJson(last.value);
   }
 
   private readRecord<T extends object>(key: string): T {

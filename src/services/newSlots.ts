@@ -1,6 +1,6 @@
 import { instantOf } from './dateText';
-import type { Slot, TestCentreSlots } from '../state/records';
-import { isRecord } from './values';
+import type { Slot, TestCentreSlots } from '../protocol/records';
+import { isRecord } from '../protocol/values';
 
 /**
  * Marks, in `current`, the slots that appeared since `previous` and lie no later than `bound`,

@@ -1,6 +1,6 @@
-import type { TestCentreSlots } from '../state/records';
+import type { TestCentreSlots } from '../protocol/records';
 import { instantOf } from './dateText';
-import { isNonEmptyText, isRecord } from './values';
+import { isNonEmptyText, isRecord } from '../protocol/values';
 
 /** How long a look, and a slot gone from the list, are remembered. */
 export const HISTORY_DAYS = 60;

@@ -1,4 +1,4 @@
-import type { ServiceError } from './records';
+import type { ServiceError } from '../protocol/records';
 
 /** Application event names, in one table so that a listener cannot subscribe to a misspelt one. */
 export const AppEvent = {

@@ -1,5 +1,5 @@
 import type { PushRegistration } from '../platform/ports';
-import type { User } from './records';
+import type { User } from '../protocol/records';
 
 export type ErrorCode = 'unhandled' | 'push';
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { demoAccounts } from '../../dev-service';
-import type { TestCentreSlots } from '../../src/state/records';
+import type { TestCentreSlots } from '../../src/protocol/records';
 import { appDialog, badgeButton, dashboard, datesList, openDatesTab } from './dashboard.steps';
 import type { ServiceControl } from './fixtures';
 import { expect, expectAccessible, seedStore, signInAs, test, visiblePage } from './fixtures';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { addDays, format, isWeekend } from 'date-fns';
-import type { NotificationSetting, Slot, TestCentreSlots } from '../../src/state/records';
+import type { NotificationSetting, Slot, TestCentreSlots } from '../../src/protocol/records';
 import { visiblePage } from './fixtures';
 
 const TIMES = ['08:10', '09:44', '11:18', '13:52', '15:26'];

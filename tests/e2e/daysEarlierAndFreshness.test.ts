@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccounts } from '../../dev-service';
-import type { CurrentTest, TestCentreSlots } from '../../src/state/records';
+import type { CurrentTest, TestCentreSlots } from '../../src/protocol/records';
 import { dashboard, datesList, openDatesTab } from './dashboard.steps';
 import { expect, expectAccessible, signInAs, test, visiblePage } from './fixtures';
 

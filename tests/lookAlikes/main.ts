@@ -1,8 +1,5 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
-import type { Container } from '../../src/app/container';
-import { WindowKeyboard } from '../../src/platform/web/WindowKeyboard';
-import { containerKey } from '../../src/templates/composables/useContainer';
 import LookAlikes from './LookAlikes.vue';
 
 import '@ionic/vue/css/core.css';
@@ -25,10 +22,7 @@ const shownTab = {
   registerHistoryChangeListener: () => undefined,
   handleSetCurrentTab: () => undefined,
 };
-// The tab bar hides while the keyboard is up; the browser's own keyboard watch is all it needs.
-const container = { platform: { keyboard: new WindowKeyboard(window) } } as unknown as Container;
 createApp(LookAlikes)
   .use(IonicVue, { mode, animated: false })
   .provide('navManager', shownTab)
-  .provide(containerKey, container)
   .mount('#app');

@@ -2,7 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { DeviceInfo, DeviceOs } from '../ports';
-import { whenDomReady } from '../whenDomReady';
+import { whenDomReady } from '../shared/whenDomReady';
 import { withinStartLimit } from './startLimit';
 
 export interface DevicePlugins {

@@ -1,5 +1,5 @@
 import type { EmailComposer, EmailMessage } from '../ports';
-import { mailtoAddress } from '../mailtoAddress';
+import { mailtoAddress } from '../shared/mailtoAddress';
 import type { UrlLauncher } from './UrlLauncher';
 
 /** Opens the phone's mail app on the message. */

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { DEFAULT_TIMEOUT_MS, JSON_CONTENT_TYPE, shapeAnswer } from '../httpAnswer';
+import { DEFAULT_TIMEOUT_MS, JSON_CONTENT_TYPE, shapeAnswer } from '../shared/httpAnswer';
 import type { HttpAnswer, HttpClient, HttpRequest } from '../ports';
 
 export interface NativeHttp {

@@ -11,7 +11,8 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import type { Platform, PlatformOptions, Shared } from '../adapters';
+import type { Platform, PlatformOptions } from '../ports';
+import type { SharedAdapters } from '../shared/sharedAdapters';
 import { AndroidBackButton } from './AndroidBackButton';
 import { NativeDeviceInfo, deviceOsOf } from './NativeDeviceInfo';
 import { NativeDialogs } from './NativeDialogs';
@@ -30,7 +31,7 @@ import { UrlLauncher } from './UrlLauncher';
  * imported on its own would be asked for only once this chunk had run.
  */
 export async function createNative(
-  shared: Shared,
+  shared: SharedAdapters,
   { protectedKeys, accountKeyPrefix }: PlatformOptions,
   onError: (error: unknown) => void,
 ): Promise<Platform> {

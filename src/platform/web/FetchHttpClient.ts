@@ -1,4 +1,4 @@
-import { DEFAULT_TIMEOUT_MS, JSON_CONTENT_TYPE, shapeAnswer } from '../httpAnswer';
+import { DEFAULT_TIMEOUT_MS, JSON_CONTENT_TYPE, shapeAnswer } from '../shared/httpAnswer';
 import type { HttpAnswer, HttpClient, HttpRequest } from '../ports';
 
 export interface FetchHttpOptions {

@@ -1,5 +1,5 @@
 import type { EmailComposer, EmailMessage } from '../ports';
-import { mailtoAddress } from '../mailtoAddress';
+import { mailtoAddress } from '../shared/mailtoAddress';
 
 /** Hands the message to the browser's mail handler. */
 export class MailtoComposer implements EmailComposer {

@@ -1,6 +1,6 @@
 import type { DevicePlugin } from '@capacitor/device';
 import type { DeviceInfo } from '../ports';
-import { whenDomReady } from '../whenDomReady';
+import { whenDomReady } from '../shared/whenDomReady';
 
 /**
  * Off a device: no version, splash or identifier. The record is what the browser tells about

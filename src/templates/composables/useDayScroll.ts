@@ -1,7 +1,7 @@
 import { nextTick, onMounted, onUnmounted, ref, watch, type Ref } from 'vue';
 import type { SlotDay } from '../../controllers/slotDays';
 import { glide, type Glide } from './glideScroll';
-import { scrollDuration } from './scrollDuration';
+import { scrollDuration } from '../../ui/motion';
 
 /** Space left between the strip and the card a tap brings up. */
 const GAP_PX = 8;

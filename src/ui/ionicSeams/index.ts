@@ -4,7 +4,12 @@
  * real packages, so that an upgrade that changes those internals fails a test instead of a user.
  */
 export { CalendarAriaDirective } from './CalendarAriaDirective';
-export { navManagerOf, useNavManager, type NavManager } from './ionicRouter';
+export {
+  navManagerOf,
+  useNavManager,
+  type NavigationDirection,
+  type NavigationManager,
+} from './ionicRouter';
 export { keepPagesReachable } from './overlayOutletRepair';
 export { rebuiltOnEveryEntry } from './rebuiltOnEntry';
 export { releasePagesWhenUnmounted } from './routePageRelease';

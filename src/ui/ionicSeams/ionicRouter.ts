@@ -1,5 +1,7 @@
 import type { createIonRouter } from '@ionic/vue-router/dist/types/router';
+import type { RouteAction, RouteDirection, RouteInfo } from '@ionic/vue-router/dist/types/types';
 import type { createViewStacks } from '@ionic/vue-router/dist/types/viewStacks';
+import type { RouteLocationRaw } from 'vue-router';
 import { inject, type App } from 'vue';
 
 /**
@@ -10,6 +12,30 @@ import { inject, type App } from 'vue';
  */
 export type NavManager = ReturnType<typeof createIonRouter>;
 export type ViewStacks = ReturnType<typeof createViewStacks>;
+
+/**
+ * What the app's navigator drives of the manager, in the terms of Ionic's own declarations:
+ * navigation with a direction (a push or a replace; the navigator never pops), a tap on a tab
+ * button, and the title bar's back. `navManagerOf` gives one; handing its result to the navigator
+ * checks at compile time that Ionic's manager still has this shape. A page mounted outside Ionic's
+ * router has no back moves. Written against @ionic/vue-router 9.0.4.
+ */
+export interface NavigationManager {
+  handleNavigate(
+    location: RouteLocationRaw,
+    action: Exclude<RouteAction, 'pop'>,
+    direction: RouteDirection,
+  ): void;
+  /** `tab` is the button's `tab`, here its state's name. */
+  changeTab(tab: string, path: string): void;
+  /** Back to the page below in the tab's stack, or else to `defaultHref` when given. */
+  handleNavigateBack?(defaultHref?: string): void;
+  /** Ionic's record of the page shown; `pushedByRoute` is set while it shows a back button. */
+  getCurrentRouteInfo?(): Pick<RouteInfo, 'pushedByRoute'> | undefined;
+}
+
+/** The direction of a navigation, as Ionic's transitions take it. */
+export type NavigationDirection = RouteDirection;
 
 const navManagerKey = 'navManager';
 const viewStacksKey = 'viewStacks';

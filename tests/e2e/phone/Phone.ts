@@ -24,7 +24,7 @@ const bridgeScript = readFileSync(
 );
 
 /** The phone's keyboard height, in CSS pixels, on a 390 by 844 screen. */
-export const KEYBOARD_HEIGHT = 336;
+const KEYBOARD_HEIGHT = 336;
 
 /** What is on the phone before the app first starts, by the keys the app gives each plugin. */
 export interface PhoneContents {

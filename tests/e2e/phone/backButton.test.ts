@@ -1,5 +1,5 @@
 import { demoAccounts } from '../../../dev-service';
-import type { TestCentreSlots } from '../../../src/state/records';
+import type { TestCentreSlots } from '../../../src/protocol/records';
 import { openInApp } from '../app.steps';
 import { datesList, openDatesTab } from '../dashboard.steps';
 import { signInAs, visiblePage } from '../fixtures';

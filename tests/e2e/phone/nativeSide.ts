@@ -12,7 +12,7 @@ import type { RawResponse } from './fakePlugins';
  */
 
 /** A call as Capacitor's bridge posts it to the native side. */
-export interface NativeCall {
+interface NativeCall {
   callbackId: string;
   pluginId: string;
   methodName: string;
@@ -102,7 +102,7 @@ export interface OpenDialog {
 }
 
 /** The page's view of the fake: how plugins are added and how a test drives the phone. */
-export interface FakePhone {
+interface FakePhone {
   plugins: Map<string, Plugin>;
   kept<K extends keyof Kept>(name: K): Kept[K];
   keep<K extends keyof Kept>(name: K, value: Kept[K]): void;

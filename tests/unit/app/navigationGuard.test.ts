@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideNavigation } from '../../../src/app/navigationGuard';
+import { decideNavigation } from '../../../src/app/routes';
 
 describe('decideNavigation', () => {
   it.each([

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import { routeStates } from '../../../src/app/AppConfig';
-import { buildRoutes } from '../../../src/app/routes';
+import { routeStates } from '../../../src/app/routes';
+import { buildRoutes } from '../../../src/app/routeRecords';
 
 type PageLoader = () => Promise<{ default: Component }>;
 

@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 
-export function aChunk(
+function aChunk(
   fileName: string,
   members: Partial<Rolldown.OutputChunk> & { css?: string[] } = {},
 ) {

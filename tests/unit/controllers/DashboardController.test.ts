@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DashboardController, dashboardTexts } from '../../../src/controllers/DashboardController';
-import type { AccountSnapshot } from '../../../src/state/records';
+import type { AccountSnapshot } from '../../../src/protocol/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
@@ -11,7 +11,7 @@ import { FakeNavigator } from '../fakes/FakeNavigator';
 import { FakeShareSheet } from '../fakes/FakeShareSheet';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
-import { AppReturns } from '../../../src/platform/AppReturns';
+import { AppReturns } from '../../../src/platform/shared/AppReturns';
 
 interface Setup {
   snapshot?: AccountSnapshot;

@@ -5,7 +5,7 @@ import {
   type SlotAddress,
 } from '../../../src/controllers/DateDetialsController';
 import type { Platform } from '../../../src/services/ConfigService';
-import type { TestCentreSlots } from '../../../src/state/records';
+import type { TestCentreSlots } from '../../../src/protocol/records';
 import { aCentre, aSlot } from '../fakes/builders';
 import { FakeDialogs } from '../fakes/FakeDialogs';
 import { FakeShareSheet } from '../fakes/FakeShareSheet';

@@ -5,7 +5,7 @@ import type {
   AccountSnapshot,
   AdditionalTestCentre,
   TestCentreSlots,
-} from '../../../src/state/records';
+} from '../../../src/protocol/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { StorageService } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
@@ -17,7 +17,7 @@ import { FakeNavigator } from '../fakes/FakeNavigator';
 import { FakePage } from '../fakes/FakePage';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { MemoryStore } from '../fakes/MemoryStore';
-import { AppReturns } from '../../../src/platform/AppReturns';
+import { AppReturns } from '../../../src/platform/shared/AppReturns';
 
 const leeds = aCentre('Leeds', ['2030-07-01T14:40:00', '2030-07-02T09:05:00']);
 const york = aCentre('York', ['2030-07-03T08:10:00'], { helpMessage: 'Parking is limited' });

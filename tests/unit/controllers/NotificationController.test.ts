@@ -11,7 +11,7 @@ import type {
   NotificationSettingsAnswer,
   TestCentre,
   User,
-} from '../../../src/state/records';
+} from '../../../src/protocol/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppState } from '../../../src/state/AppState';

@@ -11,7 +11,7 @@ import {
   type NotificationsForm,
 } from '../../../src/controllers/NotificationsForm';
 import { sameNotificationSetting } from '../../../src/controllers/sameNotificationSetting';
-import type { NotificationSetting } from '../../../src/state/records';
+import type { NotificationSetting } from '../../../src/protocol/records';
 
 function lists() {
   return { timeList: createTimeList(), daysOfWeekList: createDaysOfWeekList() };

@@ -7,7 +7,7 @@ import {
   passNumberField,
   signinTexts,
 } from '../../../src/controllers/SigninController';
-import type { AccountSnapshot, LoginDetails, UserForLogin } from '../../../src/state/records';
+import type { AccountSnapshot, LoginDetails, UserForLogin } from '../../../src/protocol/records';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { FakeDialogs } from '../fakes/FakeDialogs';
 import { FakeNavigator } from '../fakes/FakeNavigator';

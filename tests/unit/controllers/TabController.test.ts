@@ -7,7 +7,7 @@ import {
   tabs,
   type TabName,
 } from '../../../src/controllers/TabController';
-import type { User } from '../../../src/state/records';
+import type { User } from '../../../src/protocol/records';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';

@@ -10,7 +10,7 @@ import {
   type AccountStatus,
   type CardRow,
 } from '../../../src/controllers/accountCards';
-import type { CurrentTest, User, UserMessage } from '../../../src/state/records';
+import type { CurrentTest, User, UserMessage } from '../../../src/protocol/records';
 
 const licence: CardRow = { label: 'Driving Licence Number', value: 'AB12CD34' };
 const active: CardRow = { label: 'Status', value: 'Active', tone: 'success', mark: 'check' };

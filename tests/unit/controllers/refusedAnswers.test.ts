@@ -14,7 +14,7 @@ import { FakeModal, FakeScroll } from '../fakes/FakeModal';
 import { FakeNavigator } from '../fakes/FakeNavigator';
 import { aRemoteApi } from '../fakes/RemoteApiHarness';
 import { textsOf } from '../fakes/storedState';
-import { AppReturns } from '../../../src/platform/AppReturns';
+import { AppReturns } from '../../../src/platform/shared/AppReturns';
 
 const signedIn: Record<string, string> = {
   [storageKey.token]: 'account-token',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayLabelOf, slotDaysOf, type SlotDay } from '../../../src/controllers/slotDays';
-import type { Slot } from '../../../src/state/records';
+import type { Slot } from '../../../src/protocol/records';
 import { aSlot } from '../fakes/builders';
 
 const fresh = (date: string): Slot => aSlot(date, { isNew: true });

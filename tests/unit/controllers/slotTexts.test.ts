@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { slotDaysOf } from '../../../src/controllers/slotDays';
 import { shownSlotOf, shownSlotsOf } from '../../../src/controllers/slotTexts';
-import type { Slot } from '../../../src/state/records';
+import type { Slot } from '../../../src/protocol/records';
 import { dateText } from '../fakes/arbitraries';
 
 const HALF_HOUR = 30 * 60 * 1000;

@@ -9,10 +9,10 @@ import type {
   AccountSnapshot,
   ServiceError,
   StoreDeviceTokenAnswer,
-} from '../../../src/state/records';
+} from '../../../src/protocol/records';
 
 /** Any answer of the service, read loosely: every member is optional. */
-export type AnswerBody = AccountSnapshot & ServiceError & StoreDeviceTokenAnswer;
+type AnswerBody = AccountSnapshot & ServiceError & StoreDeviceTokenAnswer;
 
 export interface Reply {
   status: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountSnapshot } from '../../../src/state/records';
+import type { AccountSnapshot } from '../../../src/protocol/records';
 import { useDevService } from './harness';
 
 const service = useDevService();

@@ -1,5 +1,5 @@
 import type { HttpAnswer, HttpClient, HttpRequest } from '../../../src/platform/ports';
-import { isRecord } from '../../../src/services/values';
+import { isRecord } from '../../../src/protocol/values';
 import { ok, status } from './FakeHttpClient';
 
 /**

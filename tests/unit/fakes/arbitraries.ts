@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { shapeAnswer } from '../../../src/platform/httpAnswer';
+import { shapeAnswer } from '../../../src/platform/shared/httpAnswer';
 import type { HttpAnswer } from '../../../src/platform/ports';
 import { storageKey } from '../../../src/services/StorageService';
 
@@ -81,7 +81,7 @@ const leaf: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** Any JSON value, as JSON.parse would give it (own "__proto__" members included). */
-export const anyJson: fc.Arbitrary<unknown> = fc
+const anyJson: fc.Arbitrary<unknown> = fc
   .letrec((tie) => ({
     value: fc.oneof({ depthSize: 'small' }, leaf, tie('list'), tie('record')),
     list: fc.array(tie('value'), { maxLength: 5 }),
@@ -105,7 +105,7 @@ const slots = fc.oneof(
 );
 
 /** Slot lists of a few centres, with names that recur so that new dates get marked. */
-export const centreLists = fc.array(
+const centreLists = fc.array(
   fc.oneof(
     {
       weight: 4,
@@ -154,7 +154,7 @@ export const snapshotLike: fc.Arbitrary<Record<string, unknown>> = fc
   .map(asParsed);
 
 /** JSON nested deeper than a serialiser's stack can go back down. */
-export const deepJsonText = fc
+const deepJsonText = fc
   .tuple(fc.integer({ min: 6_000, max: 12_000 }), fc.boolean())
   .map(([depth, asLists]) =>
     asLists
@@ -163,7 +163,7 @@ export const deepJsonText = fc
   );
 
 /** Texts as they might be stored or answered: JSON of any shape, broken JSON, and no JSON at all. */
-export const anyText: fc.Arbitrary<string> = fc.oneof(
+const anyText: fc.Arbitrary<string> = fc.oneof(
   { weight: 4, arbitrary: anyJson.map((value) => JSON.stringify(value)) },
   { weight: 4, arbitrary: snapshotLike.map((value) => JSON.stringify(value)) },
   { weight: 1, arbitrary: snapshotLike.chain((value) => truncated(JSON.stringify(value))) },

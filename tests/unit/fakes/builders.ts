@@ -1,5 +1,5 @@
-import type { AccountSnapshot, Slot, TestCentreSlots, User } from '../../../src/state/records';
-import { isRecord } from '../../../src/services/values';
+import type { AccountSnapshot, Slot, TestCentreSlots, User } from '../../../src/protocol/records';
+import { isRecord } from '../../../src/protocol/values';
 
 export function aUser(overrides: User = {}): User {
   return {

@@ -4,7 +4,7 @@ import { DatesController } from '../../../src/controllers/DatesController';
 import { DebugController } from '../../../src/controllers/DebugController';
 import { NotificationController } from '../../../src/controllers/NotificationController';
 import { SettingsController } from '../../../src/controllers/SettingsController';
-import type { NotificationSetting } from '../../../src/state/records';
+import type { NotificationSetting } from '../../../src/protocol/records';
 import { ConfigService } from '../../../src/services/ConfigService';
 import { ExternalPages } from '../../../src/services/ExternalPages';
 import { RequestFailure } from '../../../src/services/RequestFailure';
@@ -17,7 +17,7 @@ import { FakeShareSheet } from './FakeShareSheet';
 import { FakeModal, FakeScroll } from './FakeModal';
 import type { FakeNavigator } from './FakeNavigator';
 import { FakeTimers } from './FakeTimers';
-import { AppReturns } from '../../../src/platform/AppReturns';
+import { AppReturns } from '../../../src/platform/shared/AppReturns';
 
 export interface ScreenContext {
   storage: StorageService;

@@ -1,6 +1,6 @@
 import { SigninController } from '../../../src/controllers/SigninController';
 import { TabController } from '../../../src/controllers/TabController';
-import type { AccountSnapshot, ServiceError } from '../../../src/state/records';
+import type { AccountSnapshot, ServiceError } from '../../../src/protocol/records';
 import { slotHistoryKeys } from '../../../src/services/SlotHistoryKeeper';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';

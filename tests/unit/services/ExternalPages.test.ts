@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '../../../src/state/records';
+import type { User } from '../../../src/protocol/records';
 import { ExternalPages } from '../../../src/services/ExternalPages';
 import { FakeDialogs } from '../fakes/FakeDialogs';
 

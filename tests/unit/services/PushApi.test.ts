@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PushApi } from '../../../src/services/PushApi';
-import type { TestCentreSlots, User } from '../../../src/state/records';
+import type { TestCentreSlots, User } from '../../../src/protocol/records';
 import { storageKey } from '../../../src/services/StorageService';
 import { aCentre, aSnapshot } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceData } from '../../../src/state/records';
+import type { DeviceData } from '../../../src/protocol/records';
 import { storageKey } from '../../../src/services/StorageService';
 import { ok, status } from '../fakes/FakeHttpClient';
 import { settle } from '../fakes/FakeTimers';

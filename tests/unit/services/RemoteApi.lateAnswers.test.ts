@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationController } from '../../../src/controllers/NotificationController';
 import type { HttpAnswer } from '../../../src/platform/ports';
-import type { DeviceData } from '../../../src/state/records';
-import { isRecord } from '../../../src/services/values';
+import type { DeviceData } from '../../../src/protocol/records';
+import { isRecord } from '../../../src/protocol/values';
 import { AppEvent } from '../../../src/state/AppEvents';
 import { RequestFailure } from '../../../src/services/RequestFailure';
 import { accountKeyPrefix, storageKey } from '../../../src/services/StorageService';

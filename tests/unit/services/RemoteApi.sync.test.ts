@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppEvent } from '../../../src/state/AppEvents';
-import type { User } from '../../../src/state/records';
+import type { User } from '../../../src/protocol/records';
 import { storageKey } from '../../../src/services/StorageService';
 import { aSnapshot, aUser } from '../fakes/builders';
 import { ok, status } from '../fakes/FakeHttpClient';

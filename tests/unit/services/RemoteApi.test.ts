@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppEvent } from '../../../src/state/AppEvents';
-import type { NotificationSetting } from '../../../src/state/records';
+import type { NotificationSetting } from '../../../src/protocol/records';
 import type { RemoteApi } from '../../../src/services/RemoteApi';
 import { DroppedRequest, RequestFailure } from '../../../src/services/RequestFailure';
 import { storageKey } from '../../../src/services/StorageService';

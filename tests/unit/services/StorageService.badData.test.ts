@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { StorageService } from '../../../src/services/StorageService';
-import { isRecord } from '../../../src/services/values';
+import { isRecord } from '../../../src/protocol/values';
 import { AppState } from '../../../src/state/AppState';
 import { anyStoredTexts, snapshotLike } from '../fakes/arbitraries';
 import { FakeTimers } from '../fakes/FakeTimers';

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../../src/state/AppState';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
-import { MAX_JSON_DEPTH } from '../../../src/platform/jsonText';
+import { MAX_JSON_DEPTH } from '../../../src/protocol/jsonText';
 import { aCentre, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';
 import { FullingStore, MemoryStore } from '../fakes/MemoryStore';
@@ -218,6 +218,38 @@ describe('StorageService keys', () => {
     save(storage, none as never);
     expect(store.getItem(key)).toBeNull();
     expect(read(storage)).toEqual(fallback);
+  });
+});
+
+describe('StorageService re-reads', () => {
+  const jsonCases = keyCases.filter((c) => c.text === undefined);
+
+  it.each(jsonCases)(
+    'reads $key just written without parsing it again',
+    ({ value, save, read }) => {
+      const { storage } = setUp();
+      save(storage, value as never);
+      const written: unknown = JSON.parse(JSON.stringify(value));
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        expect([read(storage), read(storage)]).toEqual([written, written]);
+        expect(parse).not.toHaveBeenCalled();
+      } finally {
+        parse.mockRestore();
+      }
+    },
+  );
+
+  it('parses a text another window wrote, and hands each reader its own copy', () => {
+    const { store, storage } = setUp();
+    storage.saveUser(aUser({ drivingLicence: 'FIRST' }));
+    store.setItem(storageKey.user, JSON.stringify(aUser({ drivingLicence: 'OTHER' })));
+    storage.getUser().drivingLicence = 'CHANGED';
+    expect(storage.getUser().drivingLicence).toBe('OTHER');
+    const saved = aUser({ drivingLicence: 'SAVED', isVerified: undefined });
+    storage.saveUser(saved);
+    saved.drivingLicence = 'CHANGED';
+    expect(storage.getUser()).toEqual(JSON.parse(store.getItem(storageKey.user) ?? ''));
   });
 });
 

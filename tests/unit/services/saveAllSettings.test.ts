@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../../../src/state/AppState';
-import type { Slot, TestCentreSlots } from '../../../src/state/records';
+import type { Slot, TestCentreSlots } from '../../../src/protocol/records';
 import { StorageService } from '../../../src/services/StorageService';
 import { aCentre, aSlot, aSnapshot, aUser } from '../fakes/builders';
 import { FakeTimers } from '../fakes/FakeTimers';

@@ -10,8 +10,8 @@ import { accountKeyPrefix, StorageService, storageKey } from '../../../src/servi
 import { AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';
 import type { HttpAnswer, HttpClient } from '../../../src/platform/ports';
-import { endpoints, judge } from '../../../src/services/protocol';
-import type { AccountSnapshot } from '../../../src/state/records';
+import { endpoints, judge } from '../../../src/protocol/endpoints';
+import type { AccountSnapshot } from '../../../src/protocol/records';
 import { aDeviceInfo } from '../fakes/FakeDeviceInfo';
 import { FakeNavigator } from '../fakes/FakeNavigator';
 import { FakeOverlay } from '../fakes/FakeOverlay';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountSnapshot, TestCentreSlots } from '../../../src/state/records';
+import type { AccountSnapshot, TestCentreSlots } from '../../../src/protocol/records';
 import {
   HISTORY_MAX_CHARS,
   HISTORY_SLOTS_PER_CENTRE,

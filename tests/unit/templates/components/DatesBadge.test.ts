@@ -2,16 +2,16 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { AppState } from '../../../src/state/AppState';
-import BadgeButton from '../../../src/ui/BadgeButton.vue';
-import { containerKey } from '../../../src/templates/composables/useContainer';
-import { FakeNavigator } from '../fakes/FakeNavigator';
+import { AppState } from '../../../../src/state/AppState';
+import DatesBadge from '../../../../src/templates/components/DatesBadge.vue';
+import { containerKey } from '../../../../src/templates/composables/useContainer';
+import { FakeNavigator } from '../../fakes/FakeNavigator';
 
 function aBadge(count: number) {
   const appState = reactive(new AppState()) as AppState;
   appState.datesBadgeCount = count;
   const navigator = new FakeNavigator();
-  const wrapper = mount(BadgeButton, {
+  const wrapper = mount(DatesBadge, {
     global: {
       provide: { [containerKey as symbol]: { appState, navigator } },
     },
@@ -19,7 +19,7 @@ function aBadge(count: number) {
   return { wrapper, appState, navigator };
 }
 
-describe('BadgeButton', () => {
+describe('DatesBadge', () => {
   it('stays hidden while no new dates were found', () => {
     expect(aBadge(0).wrapper.find('button').exists()).toBe(false);
   });

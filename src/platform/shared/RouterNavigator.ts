@@ -1,26 +1,6 @@
-import type { RouteLocationRaw, Router } from 'vue-router';
-import type { BackNavigation, BackPosition, NavigationOptions, Navigator } from './ports';
-
-type RouterAction = 'push' | 'replace';
-type RouterDirection = 'forward' | 'back' | 'root' | 'none';
-
-/** The part of Ionic's navigation manager that navigates with a direction, or between tabs. */
-export interface IonNavManager {
-  handleNavigate(
-    location: RouteLocationRaw,
-    action: RouterAction,
-    direction: RouterDirection,
-  ): void;
-  /** What a tap on a tab button does; `tab` is the button's `tab`, here its state's name. */
-  changeTab(tab: string, path: string): void;
-  /**
-   * Back as the title bar's back button goes: to the page below in the tab's stack, or else to
-   * `defaultHref` when given.
-   */
-  handleNavigateBack?(defaultHref?: string): void;
-  /** Ionic's record of the page shown; `pushedByRoute` is set while it shows a back button. */
-  getCurrentRouteInfo?(): { pushedByRoute?: string } | undefined;
-}
+import type { Router } from 'vue-router';
+import type { NavigationDirection, NavigationManager } from '../../ui/ionicSeams';
+import type { BackNavigation, BackPosition, NavigationOptions, Navigator } from '../ports';
 
 /** The router behind the `Navigator` port: named states, Ionic directions, guard and notices. */
 export class RouterNavigator implements Navigator, BackNavigation {
@@ -33,7 +13,7 @@ export class RouterNavigator implements Navigator, BackNavigation {
   constructor(
     private readonly router: Router,
     /** Ionic provides its manager only when the router is installed, so it is looked up late. */
-    private readonly navManager: () => IonNavManager,
+    private readonly navManager: () => NavigationManager,
     /** Where Ionic presents the pages' dialogs. */
     private readonly page: Pick<Document, 'querySelector'>,
   ) {
@@ -107,7 +87,7 @@ export class RouterNavigator implements Navigator, BackNavigation {
 }
 
 /** A fresh history ("root") and "none" are shown without a transition animation. */
-function directionOf(options: NavigationOptions): RouterDirection {
+function directionOf(options: NavigationOptions): NavigationDirection {
   if (options.freshHistory) return 'root';
   return options.noAnimation ? 'none' : 'forward';
 }

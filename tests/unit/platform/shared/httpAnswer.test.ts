@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shapeAnswer } from '../../../src/platform/httpAnswer';
+import { shapeAnswer } from '../../../../src/platform/shared/httpAnswer';
 
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 const deepJson = `{"token":"t","user":${nested(20_000)}}`;

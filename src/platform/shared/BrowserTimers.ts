@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from './ports';
+import type { TimerHandle, Timers } from '../ports';
 
 /** The web view's timers and clock; the same on a device and in a desktop browser. */
 export class BrowserTimers implements Timers {

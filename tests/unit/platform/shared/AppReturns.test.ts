@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppReturns } from '../../../src/platform/AppReturns';
-import { FakePage } from '../fakes/FakePage';
+import { AppReturns } from '../../../../src/platform/shared/AppReturns';
+import { FakePage } from '../../fakes/FakePage';
 
 describe('AppReturns', () => {
   it('tells each listener when the page is shown again, not when it is hidden', () => {

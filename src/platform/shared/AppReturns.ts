@@ -1,4 +1,4 @@
-import type { ReturnNotice } from './ports';
+import type { ReturnNotice } from '../ports';
 
 /**
  * The returns of the app to the screen, told to any number of listeners. Timers stand still while

@@ -1,4 +1,4 @@
-import type { User } from '../state/records';
+import type { User } from './records';
 
 /** Small value checks shared by the store, the protocol rules and the screens. */
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router';
-import { RouterNavigator, type IonNavManager } from '../../../src/platform/RouterNavigator';
+import { RouterNavigator } from '../../../../src/platform/shared/RouterNavigator';
+import type { NavigationManager } from '../../../../src/ui/ionicSeams';
 
 const page = { template: '<div />' };
 
@@ -18,7 +19,7 @@ async function aNavigator() {
     })),
   });
   const ionic = { pushedBy: undefined as string | undefined, backs: 0 };
-  const navManager: IonNavManager = {
+  const navManager: NavigationManager = {
     handleNavigate: (location: RouteLocationRaw, action) => void router[action](location),
     changeTab: (_tab, path) => void router.push(path),
     handleNavigateBack: () => void ionic.backs++,

@@ -10,7 +10,7 @@ export interface ServiceError extends Open {
   helpUrl?: string | null;
 }
 
-export interface Subscription extends Open {
+interface Subscription extends Open {
   maxNumberOfTestCentres?: number | null;
 }
 
@@ -52,7 +52,7 @@ export interface TestCentreSlots extends Open {
   numberOfNewDates?: number | null;
 }
 
-export type UserMessageType = 'assertive' | 'stable' | 'calm';
+type UserMessageType = 'assertive' | 'stable' | 'calm';
 
 export interface UserMessage extends Open {
   type?: UserMessageType | string | null;

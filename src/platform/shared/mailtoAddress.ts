@@ -1,4 +1,4 @@
-import type { EmailMessage } from './ports';
+import type { EmailMessage } from '../ports';
 
 /**
  * The `mailto:` address of a message. Every part is escaped, so a recipient or subject cannot add

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints, judge } from '../../../src/services/protocol';
+import { endpoints, judge } from '../../../src/protocol/endpoints';
 
 const withToken = { token: 'abc', user: {} };
 const refusal = { errorMessage: 'Licence not found' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { EmailMessage } from '../../../src/platform/ports';
-import { mailtoAddress } from '../../../src/platform/mailtoAddress';
+import type { EmailMessage } from '../../../../src/platform/ports';
+import { mailtoAddress } from '../../../../src/platform/shared/mailtoAddress';
 
 function aMessage(overrides: Partial<EmailMessage> = {}): EmailMessage {
   return { to: ['support@earliertest.app'], subject: '', body: '', isHtml: true, ...overrides };

@@ -1,15 +1,12 @@
-import { isShallowEnough, parseJson } from './jsonText';
-import type { HttpAnswer } from './ports';
+import { isSuccessStatus } from '../../protocol/endpoints';
+import { isShallowEnough, parseJson } from '../../protocol/jsonText';
+import type { HttpAnswer } from '../ports';
 
 /** The content type of every request body. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** The request time limit of the HTTP adapters, unless they are given another. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
-
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
 
 /**
  * Shapes what an adapter received into the port's answer: a JSON body parsed, other text (and JSON

@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { WindowKeyboard } from '../../../../src/platform/web/WindowKeyboard';
+import { WindowKeyboard } from '../../../../src/platform/shared/WindowKeyboard';
 
 /** A page 800 points high with a focused field whose box is given; the keyboard announces itself on it. */
 function aPage(field: { top: number; bottom: number }) {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationRaw } from 'vue-router';
-import type { NavigationOptions } from '../../../src/platform/ports';
-import { RouterNavigator, type IonNavManager } from '../../../src/platform/RouterNavigator';
-import { settle } from '../fakes/FakeTimers';
+import type { NavigationOptions } from '../../../../src/platform/ports';
+import { RouterNavigator } from '../../../../src/platform/shared/RouterNavigator';
+import type { NavigationManager } from '../../../../src/ui/ionicSeams';
+import { settle } from '../../fakes/FakeTimers';
 
 const page = { render: () => null };
 
@@ -19,7 +20,7 @@ function aNavigator() {
     ],
   });
   const asked: unknown[] = [];
-  const navManager: IonNavManager = {
+  const navManager: NavigationManager = {
     handleNavigate: (location: RouteLocationRaw, action, direction) => {
       asked.push({ location, action, direction });
       void (action === 'replace' ? router.replace(location) : router.push(location));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebAudioBeeper } from '../../../../src/platform/web/WebAudioBeeper';
+import { WebAudioBeeper } from '../../../../src/platform/shared/WebAudioBeeper';
 
 /** The few parts of Web Audio a beep touches, recording what the beep did. */
 class FakeAudioContext {

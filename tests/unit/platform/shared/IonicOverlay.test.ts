@@ -3,7 +3,7 @@ import {
   IonicOverlay,
   type LoadingElement,
   type LoadingFactory,
-} from '../../../../src/platform/web/IonicOverlay';
+} from '../../../../src/platform/shared/IonicOverlay';
 
 interface FakeLoading extends LoadingElement {
   visible: boolean;

@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions } from '@ionic/vue';
 import { describe, expect, it } from 'vitest';
-import { IonicDialogs, type AlertFactory } from '../../../../src/platform/web/IonicDialogs';
+import { IonicDialogs, type AlertFactory } from '../../../../src/platform/shared/IonicDialogs';
 
 /** An alert factory whose alerts are closed with the role `close` picks from the buttons shown. */
 function anAlertFactory(close: (buttons: AlertButton[]) => string | undefined) {

@@ -1,4 +1,3 @@
-import { isSuccessStatus } from '../platform/httpAnswer';
 import type { HttpAnswer, HttpMethod } from '../platform/ports';
 import type {
   DeviceData,
@@ -9,7 +8,7 @@ import type {
   NotificationSettingsRequest,
   StoreDeviceTokenRequest,
   TokenRequest,
-} from '../state/records';
+} from './records';
 import { isNonEmptyText, isRecord } from './values';
 
 /** How the search service is spoken to: one entry per endpoint, and how its answers are judged. */
@@ -53,6 +52,10 @@ export type Judgement =
   | { outcome: 'accepted'; body: unknown }
   | { outcome: 'refused'; body: unknown }
   | { outcome: 'failed'; body: unknown };
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
 
 export function judge(endpoint: Endpoint, answer: HttpAnswer | undefined): Judgement {
   if (answer === undefined || !isSuccessStatus(answer.status))

@@ -1,7 +1,7 @@
 import type { AlertButton, AlertOptions } from '@ionic/vue';
 import type { Dialogs } from '../ports';
 
-export type AlertElement = Pick<HTMLIonAlertElement, 'present' | 'onDidDismiss'>;
+type AlertElement = Pick<HTMLIonAlertElement, 'present' | 'onDidDismiss'>;
 
 export interface AlertFactory {
   create(options: AlertOptions): Promise<AlertElement>;
@@ -10,12 +10,12 @@ export interface AlertFactory {
 const answerRole = /^answer-(\d+)$/;
 
 /** Buttons in the given order; each closes the alert with a role that names its 1-based answer. */
-export function answerButtons(buttons: readonly string[]): AlertButton[] {
+function answerButtons(buttons: readonly string[]): AlertButton[] {
   return buttons.map((text, index) => ({ text, role: `answer-${index + 1}` }));
 }
 
 /** The answer a closing role stands for; 0 for anything else (backdrop, back button). */
-export function answerOf(role: string | undefined): number {
+function answerOf(role: string | undefined): number {
   const match = answerRole.exec(role ?? '');
   return match ? Number(match[1]) : 0;
 }
