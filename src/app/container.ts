@@ -1,16 +1,15 @@
 import { markRaw, reactive } from 'vue';
-import type { DashboardDependencies } from '../controllers/DashboardController';
+import type { DashboardCollaborators } from '../controllers/DashboardController';
 import type { DateDetailsDependencies } from '../controllers/DateDetialsController';
-import type { DatesDependencies } from '../controllers/DatesController';
-import type { DebugDependencies } from '../controllers/DebugController';
-import type { NotificationDependencies } from '../controllers/NotificationController';
+import type { DatesCollaborators } from '../controllers/DatesController';
+import type { DebugCollaborators } from '../controllers/DebugController';
+import type { NotificationCollaborators } from '../controllers/NotificationController';
 import type { SettingsDependencies } from '../controllers/SettingsController';
-import type { SigninDependencies } from '../controllers/SigninController';
+import type { SigninCollaborators } from '../controllers/SigninController';
 import type { TabDependencies } from '../controllers/TabController';
-import type { RefreshHandles } from '../controllers/manualRefresh';
 import { createPlatform } from '../platform/adapters';
 import type { Platform } from '../platform/ports';
-import type { Navigator, ScrollHandle } from '../platform/ports';
+import type { Navigator } from '../platform/ports';
 import { ConfigService } from '../services/ConfigService';
 import { EmailService } from '../services/EmailService';
 import { ExternalPages } from '../services/ExternalPages';
@@ -132,11 +131,12 @@ export class Container {
     );
   }
 
-  // What each screen's controller is built from, given what only its page has. The page's own
-  // chunk holds the controller, so that the first screen loads none of the others. The services
-  // go in as plain objects: only the screen's own state becomes reactive when the page wraps it.
+  // What each screen's controller is built from; its page adds what only it has and builds the
+  // controller through the factory beside it, so that the first screen loads none of the others.
+  // The services go in as plain objects: only the screen's own state becomes reactive when the
+  // page wraps it. The factories add the page's parts to the marked object itself, not a copy.
 
-  signinDependencies(page: { scroll: ScrollHandle }): SigninDependencies {
+  signinCollaborators(): SigninCollaborators {
     return markRaw({
       remoteApi: this.remoteApi,
       storageService: this.storageService,
@@ -147,7 +147,6 @@ export class Container {
       events: this.events,
       navigator: this.navigator,
       dialogs: this.platform.dialogs,
-      ...page,
     });
   }
 
@@ -161,7 +160,7 @@ export class Container {
     };
   }
 
-  dashboardDependencies(page: RefreshHandles): DashboardDependencies {
+  dashboardCollaborators(): DashboardCollaborators {
     return markRaw({
       remoteApi: this.remoteApi,
       storageService: this.storageService,
@@ -175,11 +174,10 @@ export class Container {
       timers: this.platform.timers,
       returns: this.platform.returns,
       share: this.platform.share,
-      ...page,
     });
   }
 
-  datesDependencies(page: RefreshHandles): DatesDependencies {
+  datesCollaborators(): DatesCollaborators {
     return markRaw({
       remoteApi: this.remoteApi,
       storageService: this.storageService,
@@ -190,7 +188,6 @@ export class Container {
       timers: this.platform.timers,
       share: this.platform.share,
       returns: this.platform.returns,
-      ...page,
     });
   }
 
@@ -205,16 +202,13 @@ export class Container {
     });
   }
 
-  notificationDependencies(
-    page: Pick<NotificationDependencies, 'scroll' | 'addEmailDialog' | 'addTestCentreDialog'>,
-  ): NotificationDependencies {
+  notificationCollaborators(): NotificationCollaborators {
     return markRaw({
       remoteApi: this.remoteApi,
       storageService: this.storageService,
       configService: this.configService,
       timers: this.platform.timers,
       navigator: this.navigator,
-      ...page,
       appState: this.appState,
     });
   }
@@ -233,14 +227,13 @@ export class Container {
     });
   }
 
-  /** Built afresh on every visit; `platforms` are the names the screen framework detects. */
-  debugDependencies(page: { platforms: readonly string[] }): DebugDependencies {
+  /** Built afresh on every visit. */
+  debugCollaborators(): DebugCollaborators {
     return markRaw({
       remoteApi: this.remoteApi,
       storageService: this.storageService,
       configService: this.configService,
       device: this.platform.device,
-      platforms: page.platforms,
       appState: this.appState,
     });
   }

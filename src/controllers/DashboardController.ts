@@ -81,6 +81,20 @@ export interface DashboardDependencies extends RefreshHandles {
   share: Pick<ShareSheet, 'shareFile'>;
 }
 
+/** What the container gives the dashboard; its page adds its refresh handles. */
+export type DashboardCollaborators = Omit<DashboardDependencies, keyof RefreshHandles>;
+
+/**
+ * The dashboard as its page builds it, and the tests over fakes. The page's parts join the
+ * collaborators' own object, which the container marks so that its services stay plain.
+ */
+export function createDashboardScreen(
+  collaborators: DashboardCollaborators,
+  page: RefreshHandles,
+): DashboardController {
+  return new DashboardController(Object.assign(collaborators, page));
+}
+
 /** The dashboard: the account's state at a glance, the service's messages and the booked test. */
 export class DashboardController {
   errorMessage: string | undefined;

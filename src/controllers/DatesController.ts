@@ -54,6 +54,20 @@ export interface DatesDependencies extends RefreshHandles {
   share: ShareSheet;
 }
 
+/** What the container gives the dates screen; its page adds its refresh handles. */
+export type DatesCollaborators = Omit<DatesDependencies, keyof RefreshHandles>;
+
+/**
+ * The dates screen as its page builds it, and the tests over fakes. The page's parts join the
+ * collaborators' own object, which the container marks so that its services stay plain.
+ */
+export function createDatesScreen(
+  collaborators: DatesCollaborators,
+  page: RefreshHandles,
+): DatesController {
+  return new DatesController(Object.assign(collaborators, page));
+}
+
 /** The slots last found at one watched centre at a time, and the way from a slot to DVSA. */
 export class DatesController {
   /** Frozen, like the shown slots: read as stored, never changed in place. */

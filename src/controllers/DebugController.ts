@@ -22,6 +22,20 @@ export interface DebugDependencies {
   appState: Pick<AppState, 'errors'>;
 }
 
+/** What the container gives the diagnostics screen; its page adds the platform names. */
+export type DebugCollaborators = Omit<DebugDependencies, 'platforms'>;
+
+/**
+ * The diagnostics screen as its page builds it, and the tests over fakes. The page's parts join the
+ * collaborators' own object, which the container marks so that its services stay plain.
+ */
+export function createDebugScreen(
+  collaborators: DebugCollaborators,
+  page: Pick<DebugDependencies, 'platforms'>,
+): DebugController {
+  return new DebugController(Object.assign(collaborators, page));
+}
+
 /**
  * The diagnostics screen. Built afresh on every visit, so everything is read at creation; it
  * listens to nothing, since the error list is read live from the shared state.

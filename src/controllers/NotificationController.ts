@@ -63,6 +63,26 @@ export interface NotificationDependencies {
   appState: Pick<AppState, 'pushRefused'>;
 }
 
+/** What only the page has: its content's scrolling and its two dialogs. */
+export type NotificationPage = Pick<
+  NotificationDependencies,
+  'scroll' | 'addEmailDialog' | 'addTestCentreDialog'
+>;
+
+/** What the container gives the notification settings screen. */
+export type NotificationCollaborators = Omit<NotificationDependencies, keyof NotificationPage>;
+
+/**
+ * The notification settings screen as its page builds it, and the tests over fakes. The page's parts join the
+ * collaborators' own object, which the container marks so that its services stay plain.
+ */
+export function createNotificationScreen(
+  collaborators: NotificationCollaborators,
+  page: NotificationPage,
+): NotificationController {
+  return new NotificationController(Object.assign(collaborators, page));
+}
+
 /**
  * The notification preferences: the editable model, its checks and its saving. There is no Save
  * button: a change is saved once the user has paused for the save delay, defaults filled in on

@@ -108,6 +108,20 @@ export interface SigninDependencies {
   scroll: ScrollHandle;
 }
 
+/** What the container gives the sign-in screen; its page adds its scrolling. */
+export type SigninCollaborators = Omit<SigninDependencies, 'scroll'>;
+
+/**
+ * The sign-in screen as its page builds it, and the tests over fakes. The page's parts join the
+ * collaborators' own object, which the container marks so that its services stay plain.
+ */
+export function createSigninScreen(
+  collaborators: SigninCollaborators,
+  page: Pick<SigninDependencies, 'scroll'>,
+): SigninController {
+  return new SigninController(Object.assign(collaborators, page));
+}
+
 /** The sign-in screen: the form and its rules, the sign-in and its outcome, and the hand-offs. */
 export class SigninController {
   error: SigninError = {};

@@ -1,8 +1,8 @@
-import { DashboardController } from '../../../src/controllers/DashboardController';
+import { createDashboardScreen } from '../../../src/controllers/DashboardController';
 import { DateDetialsController } from '../../../src/controllers/DateDetialsController';
-import { DatesController } from '../../../src/controllers/DatesController';
-import { DebugController } from '../../../src/controllers/DebugController';
-import { NotificationController } from '../../../src/controllers/NotificationController';
+import { createDatesScreen } from '../../../src/controllers/DatesController';
+import { createDebugScreen } from '../../../src/controllers/DebugController';
+import { createNotificationScreen } from '../../../src/controllers/NotificationController';
 import { SettingsController } from '../../../src/controllers/SettingsController';
 import type { NotificationSetting } from '../../../src/protocol/records';
 import { ConfigService } from '../../../src/services/ConfigService';
@@ -51,22 +51,23 @@ async function useDashboard(context: ScreenContext) {
   const { configService, externalPages, timers } = services(context);
   const dialogs = new FakeDialogs(1);
   const { appState, events, navigator } = context;
-  const screen = new DashboardController({
-    appState,
-    events,
-    navigator,
-    remoteApi: { refreshUI: noAnswer, deleteAccount: noAnswer },
-    storageService: context.storage,
-    configService,
-    externalPages,
-    dialogs,
-    beeper: { beep: () => undefined },
-    timers,
-    refresher: quiet,
-    scroll: quiet,
-    returns,
-    share: new FakeShareSheet(),
-  });
+  const screen = createDashboardScreen(
+    {
+      appState,
+      events,
+      navigator,
+      remoteApi: { refreshUI: noAnswer, deleteAccount: noAnswer },
+      storageService: context.storage,
+      configService,
+      externalPages,
+      dialogs,
+      beeper: { beep: () => undefined },
+      timers,
+      returns,
+      share: new FakeShareSheet(),
+    },
+    { refresher: quiet, scroll: quiet },
+  );
   screen.start();
   const shown = {
     header: screen.header.title,
@@ -87,19 +88,20 @@ const SLOTS_VISITED = 4;
 /** The dates list, centre by centre, the first slots in their dialog and on their detail screen. */
 async function useDates(context: ScreenContext) {
   const { configService, externalPages, opened } = services(context);
-  const screen = new DatesController({
-    timers: new FakeTimers(),
-    events: context.events,
-    navigator: context.navigator,
-    remoteApi: { refreshUI: noAnswer },
-    storageService: context.storage,
-    externalPages,
-    dialogs: new FakeDialogs(1),
-    share: new FakeShareSheet(),
-    refresher: quiet,
-    scroll: quiet,
-    returns,
-  });
+  const screen = createDatesScreen(
+    {
+      timers: new FakeTimers(),
+      events: context.events,
+      navigator: context.navigator,
+      remoteApi: { refreshUI: noAnswer },
+      storageService: context.storage,
+      externalPages,
+      dialogs: new FakeDialogs(1),
+      share: new FakeShareSheet(),
+      returns,
+    },
+    { refresher: quiet, scroll: quiet },
+  );
   screen.start();
   const centres = screen.centreNames;
   const slots: Array<{ date: unknown; texts: unknown[]; found: boolean }> = [];
@@ -141,24 +143,28 @@ async function useDates(context: ScreenContext) {
 async function useNotifications(context: ScreenContext) {
   const timers = new FakeTimers();
   const sent: NotificationSetting[] = [];
-  const screen = new NotificationController({
-    remoteApi: {
-      saveNotificationSettings: (record) => {
-        sent.push(record);
-        return Promise.resolve({ token: 'account-token', notificationSetting: record });
+  const screen = createNotificationScreen(
+    {
+      remoteApi: {
+        saveNotificationSettings: (record) => {
+          sent.push(record);
+          return Promise.resolve({ token: 'account-token', notificationSetting: record });
+        },
+        sendDeviceToken: noAnswer,
+        getTestCentresUI: noAnswer,
       },
-      sendDeviceToken: noAnswer,
-      getTestCentresUI: noAnswer,
+      storageService: context.storage,
+      configService: { getSecondsToWaitBeforeSave: () => 3 },
+      timers,
+      navigator: context.navigator,
+      appState: { pushRefused: false },
     },
-    storageService: context.storage,
-    configService: { getSecondsToWaitBeforeSave: () => 3 },
-    timers,
-    navigator: context.navigator,
-    scroll: new FakeScroll(),
-    addEmailDialog: new FakeModal(),
-    addTestCentreDialog: new FakeModal(),
-    appState: { pushRefused: false },
-  });
+    {
+      scroll: new FakeScroll(),
+      addEmailDialog: new FakeModal(),
+      addTestCentreDialog: new FakeModal(),
+    },
+  );
   screen.start();
   screen.enter();
   await timers.advance(0);
@@ -201,14 +207,16 @@ async function useSettingsAndDiagnostics(context: ScreenContext) {
   settings.emailFeedback();
   const deleted = await settings.deleteAccountWithConfirm();
 
-  const debug = new DebugController({
-    remoteApi: { sendDeviceToken: noAnswer },
-    storageService: context.storage,
-    configService,
-    device: { isDevice: false },
-    platforms: ['mobileweb'],
-    appState: context.appState,
-  });
+  const debug = createDebugScreen(
+    {
+      remoteApi: { sendDeviceToken: noAnswer },
+      storageService: context.storage,
+      configService,
+      device: { isDevice: false },
+      appState: context.appState,
+    },
+    { platforms: ['mobileweb'] },
+  );
   debug.refresh();
   debug._sendRealRegisterId();
   return {

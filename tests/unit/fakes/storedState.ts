@@ -1,4 +1,4 @@
-import { SigninController } from '../../../src/controllers/SigninController';
+import { createSigninScreen } from '../../../src/controllers/SigninController';
 import { TabController } from '../../../src/controllers/TabController';
 import type { AccountSnapshot, ServiceError } from '../../../src/protocol/records';
 import { slotHistoryKeys } from '../../../src/services/SlotHistoryKeeper';
@@ -66,23 +66,25 @@ export async function useScreens(storage: StorageService, appState: AppState) {
   const events = new AppEvents();
   const navigator = new FakeNavigator();
   const signinScreen = () => {
-    const screen = new SigninController({
-      remoteApi: {
-        login: () => Promise.resolve({}),
-        setupRemoteUrl: () => undefined,
-        syncStart: () => undefined,
-        syncStop: () => undefined,
+    const screen = createSigninScreen(
+      {
+        remoteApi: {
+          login: () => Promise.resolve({}),
+          setupRemoteUrl: () => undefined,
+          syncStart: () => undefined,
+          syncStop: () => undefined,
+        },
+        storageService: storage,
+        configService: { getSupportEmail: () => 'help@example.test', getDVSABookingUrl: () => '' },
+        externalPages: { navigateTo: () => undefined },
+        emailService: { compose: () => undefined },
+        appState,
+        events,
+        navigator,
+        dialogs: new FakeDialogs(2),
       },
-      storageService: storage,
-      configService: { getSupportEmail: () => 'help@example.test', getDVSABookingUrl: () => '' },
-      externalPages: { navigateTo: () => undefined },
-      emailService: { compose: () => undefined },
-      appState,
-      events,
-      navigator,
-      dialogs: new FakeDialogs(2),
-      scroll: { scrollToTop: () => undefined },
-    });
+      { scroll: { scrollToTop: () => undefined } },
+    );
     screen.start();
     events.emit(AppEvent.loginFailed, storage.getUser() as ServiceError);
     const shown = {
