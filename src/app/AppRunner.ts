@@ -1,4 +1,4 @@
-import type { DeviceInfo, NavigationOptions, Navigator, Timers } from '../platform/ports';
+import type { DeviceInfo, Navigator, Timers } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import type { PushApi } from '../services/PushApi';
 import type { RemoteApi } from '../services/RemoteApi';
@@ -10,9 +10,6 @@ import { decideNavigation } from './routes';
 
 const SPLASH_DELAY_MS = 1000;
 const SIMULATED_REGISTRATION_DELAY_MS = 3000;
-
-/** A redirect shows the next screen without animation, as the first of a fresh history. */
-const redirectOptions: NavigationOptions = { noAnimation: true, freshHistory: true };
 
 /** Installs the navigation guard and runs the ready steps when the platform reports ready. */
 export class AppRunner {
@@ -31,15 +28,7 @@ export class AppRunner {
     // Before the first navigation, so that the guard and the sign-in screen see the wipe done.
     this.storage.finishInterruptedSignOut();
     this.device.onReady(() => this.ready());
-    this.navigator.setGuard((target) => this.guard(target));
-  }
-
-  /** Returns false to cancel the navigation; a redirect then follows. */
-  guard(target: string): boolean {
-    const decision = decideNavigation(target, this.remoteApi.isAuthenticated());
-    if (decision.action === 'proceed') return true;
-    this.navigator.navigate(decision.state, {}, { ...redirectOptions, reload: decision.reload });
-    return false;
+    this.navigator.setGuard((target) => decideNavigation(target, this.remoteApi.isAuthenticated()));
   }
 
   ready(): void {

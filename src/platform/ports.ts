@@ -2,9 +2,9 @@
  * One contract per device facility. Services and controllers depend on these only; the web and
  * native adapters implement them and `app/container.ts` picks the set.
  */
-import type { RouteName } from '../app/routes';
+import type { GuardDecision, RouteName } from '../app/routes';
 
-export type { RouteName };
+export type { GuardDecision, RouteName };
 
 /** Synchronous text store with enumeration, shaped like the Web Storage API. */
 export interface KeyValueStore {
@@ -201,10 +201,11 @@ export interface Navigator {
   /** A dialog of the page (a sheet, a date picker) is open over it. */
   isDialogOpen(): boolean;
   /**
-   * Runs `guard` at the start of every navigation, before it takes effect, with the target
-   * state's name; returning false cancels the navigation.
+   * Asks `decide` at the start of every navigation, before it takes effect, with the target
+   * state's name, and applies its decision: a redirect cancels the navigation and shows its state
+   * without animation, as the first of a fresh history.
    */
-  setGuard(guard: (targetState: string) => boolean): void;
+  setGuard(decide: (targetState: string) => GuardDecision): void;
 }
 
 /** Where the page shown stands, as far as the hardware back button cares. */

@@ -1,10 +1,19 @@
 import type { Router } from 'vue-router';
 import type { NavigationDirection, NavigationManager } from '../../ui/ionicSeams';
-import type { BackNavigation, BackPosition, NavigationOptions, Navigator } from '../ports';
+import type {
+  BackNavigation,
+  BackPosition,
+  GuardDecision,
+  NavigationOptions,
+  Navigator,
+} from '../ports';
+
+/** A redirect shows the next screen without animation, as the first of a fresh history. */
+const redirectOptions: NavigationOptions = { noAnimation: true, freshHistory: true };
 
 /** The router behind the `Navigator` port: named states, Ionic directions, guard and notices. */
 export class RouterNavigator implements Navigator, BackNavigation {
-  private guard: ((targetState: string) => boolean) | undefined;
+  private decide: ((targetState: string) => GuardDecision) | undefined;
   private guarding = false;
   /** The target of a navigation under way that asked for a fresh history. */
   private freshTarget: string | undefined;
@@ -55,8 +64,8 @@ export class RouterNavigator implements Navigator, BackNavigation {
     return this.page.querySelector('ion-modal.show-modal') !== null;
   }
 
-  setGuard(guard: (targetState: string) => boolean): void {
-    this.guard = guard;
+  setGuard(decide: (targetState: string) => GuardDecision): void {
+    this.decide = decide;
   }
 
   backPosition(): BackPosition {
@@ -75,11 +84,15 @@ export class RouterNavigator implements Navigator, BackNavigation {
     if (completed || state === this.freshTarget) this.freshTarget = undefined;
   }
 
+  /** Returns false to cancel the navigation; a redirect then follows. */
   private runGuard(target: string): boolean {
-    if (!this.guard) return true;
+    if (!this.decide) return true;
     this.guarding = true;
     try {
-      return this.guard(target);
+      const decision = this.decide(target);
+      if (decision.action === 'proceed') return true;
+      this.navigate(decision.state, {}, { ...redirectOptions, reload: decision.reload });
+      return false;
     } finally {
       this.guarding = false;
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportUnexpectedError } from '../../../src/app/AppConfig';
 import { AppRunner } from '../../../src/app/AppRunner';
 import { AppState, MAX_ERROR_ENTRIES } from '../../../src/state/AppState';
+import type { GuardDecision } from '../../../src/app/routes';
 import type { DeviceInfo, NavigationOptions, Navigator, Timers } from '../../../src/platform/ports';
 import type { ConfigService } from '../../../src/services/ConfigService';
 import type { PushApi } from '../../../src/services/PushApi';
@@ -37,7 +38,7 @@ function setUp(device = aDevice(), signedIn = false) {
   const push = { registerIfRequired: vi.fn(), onRegistrationReceived: vi.fn() };
   const config = { setVersion: vi.fn() } as unknown as ConfigService;
   const navigations: Array<{ state: string; options?: NavigationOptions }> = [];
-  let guard: (state: string) => boolean = () => true;
+  let guard: (state: string) => GuardDecision = () => ({ action: 'proceed' });
   const navigator: Navigator = {
     navigate: (state, _params, options) => navigations.push({ state, options }),
     currentState: () => undefined,
@@ -66,21 +67,16 @@ describe('AppRunner guard', () => {
   it.each([
     [false, 'signin'],
     [true, 'tab.dash'],
-  ])('cancels "root" and redirects afresh (signed in %s) to %s', (signedIn, state) => {
+  ])('redirects "root" with a reload (signed in %s) to %s', (signedIn, state) => {
     const { guard, navigations } = setUp(aDevice(), signedIn);
-    expect(guard('root')).toBe(false);
-    expect(navigations).toEqual([
-      { state, options: { noAnimation: true, freshHistory: true, reload: true } },
-    ]);
+    expect(guard('root')).toEqual({ action: 'redirect', state, reload: true });
+    expect(navigations).toEqual([]);
   });
 
   it('sends an anonymous user from a tab to sign-in without forcing a reload', () => {
-    const { guard, navigations } = setUp();
-    expect(guard('tab.dates')).toBe(false);
-    expect(navigations).toEqual([
-      { state: 'signin', options: { noAnimation: true, freshHistory: true, reload: false } },
-    ]);
-    expect(guard('signin')).toBe(true);
+    const { guard } = setUp();
+    expect(guard('tab.dates')).toEqual({ action: 'redirect', state: 'signin', reload: false });
+    expect(guard('signin')).toEqual({ action: 'proceed' });
   });
 });
 

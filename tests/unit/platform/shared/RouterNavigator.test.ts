@@ -68,29 +68,46 @@ describe('RouterNavigator', () => {
     expect([asked, notices]).toEqual([[{ tab: 'tab.dates', path: '/tab/dates' }], ['tab.dates']]);
   });
 
-  it('starts a redirect asked for inside the guard once the cancelled navigation settled', async () => {
-    const { router, navigator, asked, notices } = aNavigator();
-    const guarded: string[] = [];
-    navigator.setGuard((target) => {
-      guarded.push(target);
-      if (target !== 'root') return true;
-      navigator.navigate('signin', {}, { freshHistory: true });
-      guarded.push(`asked during the guard: ${asked.length}`);
-      return false;
-    });
-    await router.push('/');
-    await settle();
-    expect(guarded).toEqual(['root', 'asked during the guard: 0', 'signin']);
-    expect([navigator.currentState(), notices]).toEqual(['signin', ['signin']]);
-  });
+  it.each([
+    ['signin', false],
+    ['tab.dash', true],
+  ] as const)(
+    'redirects to %s (reload %s) as a fresh history without animation, after the guard returned',
+    async (state, reload) => {
+      const { router, navigator, asked, notices } = aNavigator();
+      const guarded: string[] = [];
+      navigator.setGuard((target) => {
+        guarded.push(target);
+        if (target !== 'root') return { action: 'proceed' };
+        queueMicrotask(() => guarded.push(`after the guard: ${asked.length} asked`));
+        return { action: 'redirect', state, reload };
+      });
+      await router.push('/');
+      await settle();
+      expect(guarded).toEqual(['root', 'after the guard: 0 asked', state]);
+      expect(asked).toEqual([
+        {
+          location: { name: state, params: {}, force: reload },
+          action: 'replace',
+          direction: 'root',
+        },
+      ]);
+      expect([navigator.currentState(), notices]).toEqual([state, [state]]);
+      expect(navigator.backPosition().startsFreshHistory).toBe(true);
+    },
+  );
 
   it('reports no notice for a navigation that did not complete', async () => {
     const { router, navigator, notices } = aNavigator();
-    navigator.setGuard((target) => target !== 'tab.dates');
+    navigator.setGuard((target) =>
+      target === 'tab.dates'
+        ? { action: 'redirect', state: 'signin', reload: false }
+        : { action: 'proceed' },
+    );
     await router.push('/tab/dash');
     await router.push('/tab/dates');
-    await router.push('/tab/dash');
-    expect([notices, navigator.currentState()]).toEqual([['tab.dash'], 'tab.dash']);
+    await settle();
+    expect([notices, navigator.currentState()]).toEqual([['tab.dash', 'signin'], 'signin']);
   });
 
   it('knows no state before the first navigation', () => {
