@@ -27,9 +27,10 @@ export function scrollToTopQuietly(scroll: ScrollHandle): void {
 }
 
 /**
- * A refresh the user asked for (the title-bar button or a pull). A failure goes to `onFailure`
- * with the service's answer, or nothing when there was none. Either way the pull indicator ends
- * and the page goes back to its top. Resolves with whether the refresh succeeded.
+ * A refresh the user asked for (the title-bar button or a pull). The screen hears of a failure
+ * once: by the failure event when the refresh sent one, otherwise through `onFailure`, with the
+ * service's answer or nothing when there was none. Either way the pull indicator ends and the
+ * page goes back to its top. Resolves with whether the refresh succeeded.
  */
 export async function refreshByHand(
   remoteApi: Pick<RemoteApi, 'refreshUI'>,
@@ -41,7 +42,7 @@ export async function refreshByHand(
     return true;
   } catch (failure) {
     if (!(failure instanceof RequestFailure)) throw failure;
-    onFailure(failure.serviceError);
+    if (!failure.announced) onFailure(failure.serviceError);
     return false;
   } finally {
     try {

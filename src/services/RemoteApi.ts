@@ -307,8 +307,10 @@ export class RemoteApi {
   /** The accepted body; otherwise the failure, announced first when the operation has an event. */
   private accepted<T>(result: Judgement, failureEvent?: FailureEvent): T {
     if (result.outcome === 'accepted') return result.body as T;
-    if (result.outcome === 'failed' && failureEvent !== undefined)
+    if (result.outcome === 'failed' && failureEvent !== undefined) {
       this.events.emit(failureEvent, failurePayload(result.body));
+      throw new RequestFailure(result.body, false, true);
+    }
     throw new RequestFailure(result.body, result.outcome === 'refused');
   }
 

@@ -9,10 +9,12 @@ export class RequestFailure extends Error {
   /**
    * @param refused a success answer that missed its endpoint's rule: no event announces such a
    * failure, so a screen that waits for one must show it itself.
+   * @param announced its operation's failure event has told the screens already.
    */
   constructor(
     readonly answer: unknown,
     readonly refused = false,
+    readonly announced = false,
   ) {
     super(messageOf(answer) ?? 'No answer from the service');
     this.name = 'RequestFailure';

@@ -50,7 +50,7 @@ function aDashboard({
       steps.push('refreshUI');
       if (refreshFails) {
         events.emit(AppEvent.refreshFailed, refreshFails.serviceError);
-        throw refreshFails;
+        throw new RequestFailure(refreshFails.answer, false, true);
       }
       timers.time += 1000;
       storage.saveAllSettings(next);
