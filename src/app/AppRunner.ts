@@ -14,11 +14,15 @@ const SIMULATED_REGISTRATION_DELAY_MS = 3000;
 /** A redirect shows the next screen without animation, as the first of a fresh history. */
 const redirectOptions: NavigationOptions = { noAnimation: true, freshHistory: true };
 
+/** What the ready steps ask of push, loaded when they first need it. */
+type PushSteps = Pick<PushApi, 'registerIfRequired' | 'onRegistrationReceived'>;
+
 /** Installs the navigation guard and runs the ready steps when the platform reports ready. */
 export class AppRunner {
   constructor(
     private readonly config: ConfigService,
-    private readonly pushApi: PushApi,
+    /** No first screen needs push: its code loads once the ready steps come to it. */
+    private readonly pushApi: () => Promise<PushSteps>,
     private readonly remoteApi: RemoteApi,
     private readonly appState: AppState,
     private readonly device: DeviceInfo,
@@ -58,7 +62,7 @@ export class AppRunner {
     this.device.getVersion().then(
       (version) => {
         this.config.setVersion(version);
-        this.pushApi.registerIfRequired();
+        void this.pushApi().then((push) => push.registerIfRequired());
       },
       () => undefined,
     );
@@ -68,9 +72,9 @@ export class AppRunner {
   private simulateRegistration(): void {
     this.timers.setTimeout(
       () =>
-        this.pushApi.onRegistrationReceived('web', {
-          registrationId: settings.simulatedRegistrationId,
-        }),
+        void this.pushApi().then((push) =>
+          push.onRegistrationReceived('web', { registrationId: settings.simulatedRegistrationId }),
+        ),
       SIMULATED_REGISTRATION_DELAY_MS,
     );
   }
