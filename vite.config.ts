@@ -23,7 +23,8 @@ const ionicComponentModules = /node_modules[\\/]@ionic[\\/]core[\\/]components[\
 
 /** What the first screen needs besides the entry chunk; the guard picks it by the stored token. */
 const firstScreens = {
-  always: ['@capacitor/device/dist/esm/web.js'],
+  // The browser's device record is read a moment after the first screen, so nothing else is needed.
+  always: [],
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
   // The secure storage plugin loads its Android and iOS half on its first call.

@@ -11,11 +11,15 @@ import { decideNavigation } from './routes';
 const SPLASH_DELAY_MS = 1000;
 const SIMULATED_REGISTRATION_DELAY_MS = 3000;
 
+/** What the ready steps ask of push, loaded when they first need it. */
+type PushSteps = Pick<PushApi, 'registerIfRequired' | 'onRegistrationReceived'>;
+
 /** Installs the navigation guard and runs the ready steps when the platform reports ready. */
 export class AppRunner {
   constructor(
     private readonly config: ConfigService,
-    private readonly pushApi: PushApi,
+    /** No first screen needs push: its code loads once the ready steps come to it. */
+    private readonly pushApi: () => Promise<PushSteps>,
     private readonly remoteApi: RemoteApi,
     private readonly appState: AppState,
     private readonly device: DeviceInfo,
@@ -47,7 +51,7 @@ export class AppRunner {
     this.device.getVersion().then(
       (version) => {
         this.config.setVersion(version);
-        this.pushApi.registerIfRequired();
+        void this.pushApi().then((push) => push.registerIfRequired());
       },
       () => undefined,
     );
@@ -57,9 +61,9 @@ export class AppRunner {
   private simulateRegistration(): void {
     this.timers.setTimeout(
       () =>
-        this.pushApi.onRegistrationReceived('web', {
-          registrationId: settings.simulatedRegistrationId,
-        }),
+        void this.pushApi().then((push) =>
+          push.onRegistrationReceived('web', { registrationId: settings.simulatedRegistrationId }),
+        ),
       SIMULATED_REGISTRATION_DELAY_MS,
     );
   }

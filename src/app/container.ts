@@ -13,7 +13,7 @@ import type { Navigator } from '../platform/ports';
 import { ConfigService } from '../services/ConfigService';
 import { EmailService } from '../services/EmailService';
 import { ExternalPages } from '../services/ExternalPages';
-import { PushApi } from '../services/PushApi';
+import type { PushApi } from '../services/PushApi';
 import { RemoteApi } from '../services/RemoteApi';
 import { StorageService, accountKeyPrefix, protectedKeys } from '../services/StorageService';
 import { AppEvents } from '../state/AppEvents';
@@ -70,20 +70,20 @@ export class Container {
     );
   }
 
-  get pushApi(): PushApi {
-    return this.once(
-      'push',
-      () =>
-        new PushApi(
-          this.remoteApi,
-          this.configService,
-          this.navigator,
-          this.appState,
-          this.platform.push,
-          this.platform.beeper,
-          this.storageService,
-        ),
-    );
+  /** Loaded apart from the first screen's code: only the ready steps use it, after start-up. */
+  pushApi(): Promise<PushApi> {
+    return this.once('push', async () => {
+      const { PushApi } = await import('../services/PushApi');
+      return new PushApi(
+        this.remoteApi,
+        this.configService,
+        this.navigator,
+        this.appState,
+        this.platform.push,
+        this.platform.beeper,
+        this.storageService,
+      );
+    });
   }
 
   get emailService(): EmailService {
@@ -110,7 +110,7 @@ export class Container {
       () =>
         new AppRunner(
           this.configService,
-          this.pushApi,
+          () => this.pushApi(),
           this.remoteApi,
           this.appState,
           this.platform.device,

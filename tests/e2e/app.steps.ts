@@ -32,11 +32,11 @@ async function withContainer(page: Page, action: 'refresh' | 'notification'): Pr
       key &&
       (provides[key] as {
         remoteApi: { refreshUI(): Promise<unknown> };
-        pushApi: { onNotificationReceived(data: unknown): void };
+        pushApi(): Promise<{ onNotificationReceived(data: unknown): void }>;
       });
     if (!container) throw new Error('the app container was not found');
     if (what === 'refresh') await container.remoteApi.refreshUI();
-    else container.pushApi.onNotificationReceived({ title: 'New test dates' });
+    else (await container.pushApi()).onNotificationReceived({ title: 'New test dates' });
   }, action);
 }
 

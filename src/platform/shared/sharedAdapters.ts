@@ -1,7 +1,7 @@
-import type { Platform } from '../ports';
+import type { Dialogs, Platform } from '../ports';
 import { AppReturns } from './AppReturns';
 import { BrowserTimers } from './BrowserTimers';
-import { IonicDialogs, type AlertFactory } from './IonicDialogs';
+import type { AlertFactory } from './IonicDialogs';
 import { IonicOverlay, type LoadingFactory } from './IonicOverlay';
 import { WebAudioBeeper } from './WebAudioBeeper';
 import { WindowKeyboard } from './WindowKeyboard';
@@ -32,7 +32,15 @@ export function createShared(onError: (error: unknown) => void): SharedAdapters 
   };
 }
 
-/** Ionic's alerts, where the platform has no dialogs of its own. */
-export function ionicDialogs(shared: SharedAdapters): IonicDialogs {
-  return new IonicDialogs(alerts, shared.overlay);
+/** Ionic's alerts, where the platform has no dialogs of its own; their code loads with the first. */
+export function ionicDialogs(shared: SharedAdapters): Dialogs {
+  let loading: Promise<Dialogs> | undefined;
+  const dialogs = () =>
+    (loading ??= import('./IonicDialogs').then(
+      ({ IonicDialogs }) => new IonicDialogs(alerts, shared.overlay),
+    ));
+  return {
+    alert: async (message, title, button) => (await dialogs()).alert(message, title, button),
+    confirm: async (message, title, buttons) => (await dialogs()).confirm(message, title, buttons),
+  };
 }

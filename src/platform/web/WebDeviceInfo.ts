@@ -2,11 +2,14 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { DeviceInfo } from '../ports';
 import { whenDomReady } from '../shared/whenDomReady';
 
+/** No first screen shows or sends the record, so its code need not come with the first screen's. */
+const RECORD_AFTER_MS = 1_000;
+
 /**
  * Off a device: no version, splash or identifier. The record is what the browser tells about
- * itself; it is asked for without holding up the first screen, and is there long before a sign-in
- * or a registration sends it. The identifier call is left out on purpose: on the web it invents
- * one and writes it into localStorage, which is the app's own store.
+ * itself, for error reports and the Diagnostics screen; it is asked for a moment after the page is
+ * ready. The identifier call is left out on purpose: on the web it invents one and writes it into
+ * localStorage, which is the app's own store.
  */
 export class WebDeviceInfo implements DeviceInfo {
   readonly isDevice = false;
@@ -18,10 +21,12 @@ export class WebDeviceInfo implements DeviceInfo {
 
   static start(device: Pick<DevicePlugin, 'getInfo'>): WebDeviceInfo {
     const info = new WebDeviceInfo();
-    device.getInfo().then(
-      (record) => void (info.record = { ...record }),
-      () => undefined,
-    );
+    const read = () =>
+      device.getInfo().then(
+        (record) => void (info.record = { ...record }),
+        () => undefined,
+      );
+    whenDomReady(() => window.setTimeout(read, RECORD_AFTER_MS));
     return info;
   }
 

@@ -48,7 +48,7 @@ function setUp(device = aDevice(), signedIn = false) {
   };
   const runner = new AppRunner(
     config,
-    push as unknown as PushApi,
+    () => Promise.resolve(push as unknown as PushApi),
     remote as unknown as RemoteApi,
     appState,
     device,
@@ -85,21 +85,21 @@ describe('AppRunner ready steps', () => {
     return vi.mocked(device.onReady).mock.calls[0]![0];
   }
 
-  it('off a device: resets the debug count, selects a server and simulates one registration after 3 s', () => {
+  it('off a device: resets the debug count, selects a server and simulates one registration after 3 s', async () => {
     const device = aDevice();
     const { appState, remote, push } = setUp(device);
     appState.debugCount = 7;
     readyCallback(device)();
     expect(appState.debugCount).toBe(0);
     expect(remote.setupRemoteUrl).toHaveBeenCalledWith(false);
-    vi.advanceTimersByTime(2999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(push.onRegistrationReceived).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(push.onRegistrationReceived).toHaveBeenCalledTimes(1);
     expect(push.onRegistrationReceived).toHaveBeenCalledWith('web', {
       registrationId: settings.simulatedRegistrationId,
     });
-    vi.advanceTimersByTime(10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(push.onRegistrationReceived).toHaveBeenCalledTimes(1);
     expect(device.getVersion).not.toHaveBeenCalled();
     expect(device.hideSplash).not.toHaveBeenCalled();
