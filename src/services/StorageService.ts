@@ -140,7 +140,7 @@ export class StorageService {
 
   saveUser(user: User | null | undefined): void {
     this.writeJson(storageKey.user, user);
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
   }
 
   getUser(): User {
@@ -157,7 +157,7 @@ export class StorageService {
         }
       : undefined;
     this.writeJson(storageKey.userRegistration, prefill);
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
   }
 
   getUserForLogin(): UserForLogin {
@@ -286,7 +286,7 @@ export class StorageService {
     this.removeKeysByPrefix(accountKeyPrefix, storageKey.user);
     this.saveUserForLogin(user);
     this.store.removeItem(storageKey.user);
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
   }
 
   /**
@@ -402,8 +402,15 @@ export class StorageService {
       const text = before.get(key);
       if (text !== undefined) this.store.setItem(key, text);
     });
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
     this.noteOwnSignIn();
+  }
+
+  /** The screens that show the account redraw only when its record changed, not at every save. */
+  private showStoredUser(): void {
+    const text = this.store.getItem(storageKey.user);
+    if (text !== null && JSON.stringify(this.appState.loggedUser) === text) return;
+    this.appState.loggedUser = this.getUser();
   }
 
   private noteOwnSignIn(): void {

@@ -225,6 +225,17 @@ describe('the slot history', () => {
     ]);
   });
 
+  it('prepares for the first save without writing or changing anything', async () => {
+    const { store, storage, look, seenAt } = setUp();
+    await look([leeds([A, B]), aCentre('York', [A])]);
+    const before = { writes: store.writes.length, history: await storage.getSlotHistory() };
+    await storage.prepare();
+    expect(store.writes).toHaveLength(before.writes);
+    expect(await storage.getSlotHistory()).toEqual(before.history);
+    await look([leeds([A, B, C]), aCentre('York', [A])]);
+    expect((await seenAt('Leeds')).map((row) => row.found)).toEqual([false, false, true]);
+  });
+
   it('waits out code that could not be loaded, and then goes on from what the store holds', async () => {
     const store = new MemoryStore();
     const clock = new FakeTimers();
