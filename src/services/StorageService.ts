@@ -4,11 +4,8 @@ import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
 import type { Look, LookReason, SlotHistory } from './slotHistory';
-import {
-  SlotHistoryKeeper,
-  slotHistoryKeys,
-  type SlotHistoryKeeperDependencies,
-} from './SlotHistoryKeeper';
+import { LazySlotHistory, type SlotHistoryCode } from './LazySlotHistory';
+import { slotHistoryKeys } from './slotHistoryKeys';
 import type {
   AccountSnapshot,
   CurrentTest,
@@ -73,7 +70,7 @@ export class StorageService {
    */
   private readonly lastValues = new Map<string, { text: string; value: unknown }>();
   private toldCredentialsUnreadable = false;
-  private readonly slotHistory: SlotHistoryKeeper;
+  private readonly slotHistory: LazySlotHistory;
   /**
    * The slot lists last read or written, with their text: every snapshot reads the previous
    * lists, and parsing thousands of slots again costs more than comparing the text.
@@ -85,15 +82,17 @@ export class StorageService {
     private readonly appState: AppState,
     private readonly clock: Clock,
     /** Where the slot history's code comes from; loaded apart from the first screen's by default. */
-    loadHistoryCode?: SlotHistoryKeeperDependencies['load'],
+    loadHistoryCode?: () => Promise<SlotHistoryCode>,
   ) {
     this.ownSignIn = this.getSignIn();
-    this.slotHistory = new SlotHistoryKeeper({
-      store,
-      account: () => accountOf(this.getUser()),
-      reportFailure: (message) => appState.onError?.('unhandled', message),
-      load: loadHistoryCode,
-    });
+    this.slotHistory = new LazySlotHistory(
+      {
+        store,
+        account: () => accountOf(this.getUser()),
+        reportFailure: (message) => appState.onError?.('unhandled', message),
+      },
+      loadHistoryCode,
+    );
   }
 
   /**

@@ -8,7 +8,7 @@ export const HISTORY_DAYS = 60;
 /** The most slots remembered per centre: those on the list first, then the latest to go. */
 export const HISTORY_SLOTS_PER_CENTRE = 1_000;
 /** The most looks remembered: the latest. */
-export const HISTORY_LOOKS = 5_000;
+const HISTORY_LOOKS = 5_000;
 /** The most characters the slots of all centres may take in the store. */
 export const HISTORY_MAX_CHARS = 1_000_000;
 
