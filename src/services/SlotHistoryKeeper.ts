@@ -31,7 +31,10 @@ export class SlotHistoryKeeper {
 
   constructor(private readonly deps: SlotHistoryKeeperDependencies) {}
 
-  /** Reads the stored history and the instants of the stored lists, so that the first look finds them ready. */
+  /**
+   * Reads the stored history and the instants of the stored lists, and goes through a look at
+   * them without keeping it, so that the first look finds them ready.
+   */
   prepare(lists: readonly TestCentreSlots[]): void {
     rehearseLook(this.read(), lists);
   }
