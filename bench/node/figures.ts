@@ -16,7 +16,8 @@ import { aDeviceInfo } from '../../tests/unit/fakes/FakeDeviceInfo';
 import { MemoryStore } from '../../tests/unit/fakes/MemoryStore';
 import { ManualClock } from './ManualClock';
 import * as slotHistoryCode from '../../src/services/slotHistory';
-import { slotHistoryKeys } from '../../src/services/SlotHistoryKeeper';
+import * as slotHistoryKeeper from '../../src/services/SlotHistoryKeeper';
+import { slotHistoryKeys } from '../../src/services/slotHistoryKeys';
 import { centresNamed, fullHistoryOf, snapshotOf, type CentreShape } from './snapshots';
 
 const SERVICE_URLS = [
@@ -33,7 +34,7 @@ const TICK_MS = 5_000;
 const wallClock = { now: () => Date.now() };
 
 /** The module runner that loads these figures is closed once they run: the history's code comes with them. */
-const historyCode = () => Promise.resolve(slotHistoryCode);
+const historyCode = () => Promise.resolve(slotHistoryKeeper);
 
 function storageOver(store: MemoryStore): StorageService {
   return new StorageService(store, new AppState(), wallClock, historyCode);

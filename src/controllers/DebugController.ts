@@ -2,7 +2,7 @@ import type { DeviceInfo } from '../platform/ports';
 import type { ConfigService } from '../services/ConfigService';
 import { ignoreRequestFailure, type RemoteApi } from '../services/RemoteApi';
 import { historySummaryOf, slotHistoryOfTexts } from '../services/slotHistory';
-import { slotHistoryKeys } from '../services/SlotHistoryKeeper';
+import { slotHistoryKeys } from '../services/slotHistoryKeys';
 import type { StorageService, StoredSetting } from '../services/StorageService';
 import type { AppState, ErrorEntry } from '../state/AppState';
 import { maskSecrets, maskStoredSetting } from './secretMasking';

@@ -4,11 +4,8 @@ import type { Clock, KeyValueStore } from '../platform/ports';
 import { instantOf } from './dateText';
 import { markNewSlots } from './newSlots';
 import type { Look, LookReason, SlotHistory } from './slotHistory';
-import {
-  SlotHistoryKeeper,
-  slotHistoryKeys,
-  type SlotHistoryKeeperDependencies,
-} from './SlotHistoryKeeper';
+import { LazySlotHistory, type SlotHistoryCode } from './LazySlotHistory';
+import { slotHistoryKeys } from './slotHistoryKeys';
 import type {
   AccountSnapshot,
   CurrentTest,
@@ -43,6 +40,9 @@ export const storageKey = {
   deviceSuccessfullLogin: 'device.successfull_login',
 } as const;
 
+/** Rounds of the rehearsal before the first save. */
+const REHEARSALS = 4;
+
 /** Every key of the account begins with this; the installation's keys ("device.") do not. */
 export const accountKeyPrefix = 'qev';
 
@@ -73,7 +73,7 @@ export class StorageService {
    */
   private readonly lastValues = new Map<string, { text: string; value: unknown }>();
   private toldCredentialsUnreadable = false;
-  private readonly slotHistory: SlotHistoryKeeper;
+  private readonly slotHistory: LazySlotHistory;
   /**
    * The slot lists last read or written, with their text: every snapshot reads the previous
    * lists, and parsing thousands of slots again costs more than comparing the text.
@@ -85,22 +85,33 @@ export class StorageService {
     private readonly appState: AppState,
     private readonly clock: Clock,
     /** Where the slot history's code comes from; loaded apart from the first screen's by default. */
-    loadHistoryCode?: SlotHistoryKeeperDependencies['load'],
+    loadHistoryCode?: () => Promise<SlotHistoryCode>,
   ) {
     this.ownSignIn = this.getSignIn();
-    this.slotHistory = new SlotHistoryKeeper({
-      store,
-      account: () => accountOf(this.getUser()),
-      reportFailure: (message) => appState.onError?.('unhandled', message),
-      load: loadHistoryCode,
-    });
+    this.slotHistory = new LazySlotHistory(
+      {
+        store,
+        account: () => accountOf(this.getUser()),
+        reportFailure: (message) => appState.onError?.('unhandled', message),
+      },
+      loadHistoryCode,
+    );
   }
 
   /**
    * Reads what the first save needs, once the first screen is shown, and goes through its steps
-   * on copies, so that the first save costs what the next one does.
+   * on copies, so that the first save costs what the next one does. A few rounds, one a task so
+   * that a tap between them is not kept waiting: the engine compiles a save's code fully only
+   * after it has run a few times, and until then a save takes half as long again.
    */
-  prepare(): Promise<void> {
+  async prepare(): Promise<void> {
+    for (let round = 0; round < REHEARSALS; round++) {
+      if (round > 0) await new Promise((next) => setTimeout(next, 0));
+      await this.rehearseSave();
+    }
+  }
+
+  private rehearseSave(): Promise<void> {
     const lists = this.getTestCentres();
     const bound = instantOf(this.getNotificationSettings().date);
     // Against themselves the lists hold nothing new, so nothing of theirs is marked.
@@ -140,7 +151,7 @@ export class StorageService {
 
   saveUser(user: User | null | undefined): void {
     this.writeJson(storageKey.user, user);
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
   }
 
   getUser(): User {
@@ -157,7 +168,7 @@ export class StorageService {
         }
       : undefined;
     this.writeJson(storageKey.userRegistration, prefill);
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
   }
 
   getUserForLogin(): UserForLogin {
@@ -286,7 +297,7 @@ export class StorageService {
     this.removeKeysByPrefix(accountKeyPrefix, storageKey.user);
     this.saveUserForLogin(user);
     this.store.removeItem(storageKey.user);
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
   }
 
   /**
@@ -402,8 +413,15 @@ export class StorageService {
       const text = before.get(key);
       if (text !== undefined) this.store.setItem(key, text);
     });
-    this.appState.loggedUser = this.getUser();
+    this.showStoredUser();
     this.noteOwnSignIn();
+  }
+
+  /** The screens that show the account redraw only when its record changed, not at every save. */
+  private showStoredUser(): void {
+    const text = this.store.getItem(storageKey.user);
+    if (text !== null && JSON.stringify(this.appState.loggedUser) === text) return;
+    this.appState.loggedUser = this.getUser();
   }
 
   private noteOwnSignIn(): void {

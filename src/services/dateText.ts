@@ -56,8 +56,18 @@ function forgetOnZoneChange(): void {
  * designator is device local time. Anything unreadable gives undefined, which equals nothing.
  */
 export function instantOf(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
   forgetOnZoneChange();
+  return recentInstantOf(text);
+}
+
+/** The instants of many texts, as `instantOf` reads each: the clock is asked once for them all. */
+export function instantsOf(texts: readonly unknown[]): (number | undefined)[] {
+  forgetOnZoneChange();
+  return texts.map(recentInstantOf);
+}
+
+function recentInstantOf(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
   const known = recentInstants.get(text);
   if (known !== undefined || recentInstants.has(text)) return known;
   const instant = readInstant(text);

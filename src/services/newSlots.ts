@@ -1,4 +1,4 @@
-import { instantOf } from './dateText';
+import { instantOf, instantsOf } from './dateText';
 import type { Slot, TestCentreSlots } from '../protocol/records';
 import { isRecord } from '../protocol/values';
 
@@ -46,14 +46,14 @@ function markCentre(
 ): Slot[] {
   if (oldSlots.length === 0) return [];
   const newSlots = entry ? slotsOf(entry) : [];
-  const oldTexts = new Set(oldSlots.map(dateOf));
+  const oldTexts = new Set(oldSlots.map(slotDateOf));
   let oldInstants: Set<number | undefined> | undefined;
   const marked = newSlots.filter((slot): slot is Slot => {
     // The same text is the same slot: only other texts are read as instants, the old ones once.
     if (bound === undefined || !isRecord(slot) || oldTexts.has(slot.date)) return false;
     const instant = instantOf(slot.date);
     if (instant === undefined || instant > bound) return false;
-    oldInstants ??= new Set(oldSlots.map(instantOfSlot));
+    oldInstants ??= new Set(instantsOf(oldSlots.map(slotDateOf)));
     if (oldInstants.has(instant)) return false;
     slot.isNew = true;
     return true;
@@ -70,10 +70,7 @@ function slotsOf(entry: TestCentreSlots): readonly unknown[] {
   return Array.isArray(entry.availableSlots) ? entry.availableSlots : [];
 }
 
-function dateOf(slot: unknown): unknown {
+/** A slot's date as received; nothing for an entry that is not a record. */
+export function slotDateOf(slot: unknown): unknown {
   return isRecord(slot) ? slot.date : undefined;
-}
-
-function instantOfSlot(slot: unknown): number | undefined {
-  return instantOf(dateOf(slot));
 }

@@ -1,5 +1,6 @@
-import type { TestCentreSlots } from '../protocol/records';
-import { instantOf } from './dateText';
+import type { Slot, TestCentreSlots } from '../protocol/records';
+import { instantsOf } from './dateText';
+import { slotDateOf } from './newSlots';
 import { isNonEmptyText, isRecord } from '../protocol/values';
 
 /** How long a look, and a slot gone from the list, are remembered. */
@@ -7,7 +8,7 @@ export const HISTORY_DAYS = 60;
 /** The most slots remembered per centre: those on the list first, then the latest to go. */
 export const HISTORY_SLOTS_PER_CENTRE = 1_000;
 /** The most looks remembered: the latest. */
-export const HISTORY_LOOKS = 5_000;
+const HISTORY_LOOKS = 5_000;
 /** The most characters the slots of all centres may take in the store. */
 export const HISTORY_MAX_CHARS = 1_000_000;
 
@@ -159,8 +160,7 @@ function foundInstantsOf(summaries: readonly TestCentreSlots[]): Map<string, Set
   for (const summary of summaries) {
     if (!isNonEmptyText(summary.testCentre)) continue;
     const instants = found.get(summary.testCentre) ?? new Set<number>();
-    for (const slot of summary.availableSlots ?? []) {
-      const instant = instantOf(isRecord(slot) ? slot.date : undefined);
+    for (const instant of instantsOf((summary.availableSlots ?? []).map(slotDateOf))) {
       if (instant !== undefined) instants.add(instant);
     }
     found.set(summary.testCentre, instants);
@@ -244,24 +244,33 @@ function goneBound(
 }
 
 /**
- * Goes through a look at the stored lists without keeping it, ahead of the first real one: that
- * one then finds the lists' dates read, and the code that walks and writes the history warm.
+ * Goes through looks at the stored lists without keeping them, ahead of the first real one: that
+ * one then finds the lists' dates read, and the code that walks and writes the history warm. One
+ * slot of each list goes and comes back, so that the rehearsal takes every turn a look takes.
  */
 export function rehearseLook(history: SlotHistory, lists: readonly TestCentreSlots[]): void {
   const account = history.account;
   const time = timeOfMinute(history.looks.at(-1) ?? 0);
-  historyTextsOf(
-    historyAfterLook(history, { account, time, why: 'tap', current: lists, found: [] }).history,
-  );
+  const lookAt = (current: readonly TestCentreSlots[]): Look => ({
+    account,
+    time,
+    why: 'tap',
+    current,
+    found: [],
+  });
+  const shorter = lists.map((entry) => ({
+    ...entry,
+    availableSlots: slotsOf(entry).slice(1) as Slot[],
+  }));
+  const gone = historyAfterLook(history, lookAt(shorter)).history;
+  historyTextsOf(historyAfterLook(gone, lookAt(lists)).history);
 }
 
 /** The distinct readable instants of an entry's slots, ascending. */
 function listedInstantsOf(entry: TestCentreSlots): number[] {
   const listed: number[] = [];
   let ordered = true;
-  const slots: unknown[] = Array.isArray(entry.availableSlots) ? entry.availableSlots : [];
-  for (const slot of slots) {
-    const instant = instantOf(isRecord(slot) ? slot.date : undefined);
+  for (const instant of instantsOf(slotsOf(entry).map(slotDateOf))) {
     if (instant === undefined) continue;
     if (listed.length > 0 && instant <= listed[listed.length - 1]) ordered = false;
     listed.push(instant);
@@ -269,6 +278,10 @@ function listedInstantsOf(entry: TestCentreSlots): number[] {
   if (ordered) return listed;
   listed.sort((a, b) => a - b);
   return listed.filter((instant, at) => instant !== listed[at - 1]);
+}
+
+function slotsOf(entry: TestCentreSlots): unknown[] {
+  return Array.isArray(entry.availableSlots) ? entry.availableSlots : [];
 }
 
 function emptyCentre(testCentre: string, since: number): Columns {
@@ -338,17 +351,17 @@ function slotsTextOf(history: SlotHistory): string {
  * the list"), so that the numbers, and the text read with every start, stay short.
  */
 function storedCentreOf(centre: CentreHistory) {
-  const count = centre.instants.length;
-  const instants = new Array<number>(count);
-  const first = new Array<number>(count);
-  const last = new Array<number>(count);
-  const gone = new Array<number>(count);
-  for (let at = 0; at < count; at++) {
-    instants[at] = at === 0 ? centre.instants[0] : centre.instants[at] - centre.instants[at - 1];
-    first[at] = centre.first[at] - centre.since;
+  // Filled by pushing, not made at their length: JSON writes an array without holes much faster.
+  const instants: number[] = [];
+  const first: number[] = [];
+  const last: number[] = [];
+  const gone: number[] = [];
+  for (let at = 0; at < centre.instants.length; at++) {
+    instants.push(at === 0 ? centre.instants[0] : centre.instants[at] - centre.instants[at - 1]);
+    first.push(centre.first[at] - centre.since);
     const isGone = centre.gone[at] !== 0;
-    last[at] = isGone ? centre.last[at] - centre.first[at] : 0;
-    gone[at] = isGone ? centre.gone[at] - centre.first[at] + 1 : 0;
+    last.push(isGone ? centre.last[at] - centre.first[at] : 0);
+    gone.push(isGone ? centre.gone[at] - centre.first[at] + 1 : 0);
   }
   const { testCentre, since, found } = centre;
   return { testCentre, since, instants, first, last, gone, found };

@@ -1,7 +1,7 @@
 import { createSigninScreen } from '../../../src/controllers/SigninController';
 import { TabController } from '../../../src/controllers/TabController';
 import type { AccountSnapshot, ServiceError } from '../../../src/protocol/records';
-import { slotHistoryKeys } from '../../../src/services/SlotHistoryKeeper';
+import { slotHistoryKeys } from '../../../src/services/slotHistoryKeys';
 import { StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvent, AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';

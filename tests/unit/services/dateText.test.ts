@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
-import { instantOf } from '../../../src/services/dateText';
+import { instantOf, instantsOf } from '../../../src/services/dateText';
 
 // The suite runs in London time, where a text without a zone differs from UTC in summer.
 describe('instantOf', () => {
@@ -62,6 +62,22 @@ describe('instantOf', () => {
 });
 
 describe('dates read lately', () => {
+  it('reads many texts at once as it reads each', () => {
+    const texts = [
+      '2030-06-10T09:00:00',
+      '2030-06-10T08:00:00Z',
+      'soon',
+      null,
+      '',
+      '2030-02-30T09:00',
+    ];
+    expect(instantsOf(texts)).toEqual(texts.map(instantOf));
+    expect(instantsOf(texts).slice(0, 2)).toEqual([
+      Date.UTC(2030, 5, 10, 8),
+      Date.UTC(2030, 5, 10, 8),
+    ]);
+  });
+
   it("reads a text without a zone anew once the phone's zone changes", () => {
     const zone = process.env.TZ;
     vi.useFakeTimers();

@@ -268,6 +268,17 @@ describe('saveAllSettings', () => {
     expect(count).toBe(1);
   });
 
+  it('leaves loggedUser as it is while the stored user did not change, so nothing redraws', () => {
+    const { appState, storage } = setUp();
+    storage.saveAllSettings(aSnapshot());
+    const shown = appState.loggedUser;
+    storage.saveAllSettings(aSnapshot());
+    expect(appState.loggedUser).toBe(shown);
+    storage.saveAllSettings(aSnapshot({ user: aUser({ isVerified: false }) }));
+    expect(appState.loggedUser).not.toBe(shown);
+    expect(appState.loggedUser.isVerified).toBe(false);
+  });
+
   it('keeps loggedUser on the latest account', () => {
     const { appState, storage } = setUp();
     storage.saveAllSettings(aSnapshot());

@@ -5,7 +5,7 @@ import { ConfigService } from '../../../src/services/ConfigService';
 import { PushApi } from '../../../src/services/PushApi';
 import { ignoreRequestFailure, RemoteApi } from '../../../src/services/RemoteApi';
 import { DroppedRequest } from '../../../src/services/RequestFailure';
-import { slotHistoryKeys } from '../../../src/services/SlotHistoryKeeper';
+import { slotHistoryKeys } from '../../../src/services/slotHistoryKeys';
 import { accountKeyPrefix, StorageService, storageKey } from '../../../src/services/StorageService';
 import { AppEvents } from '../../../src/state/AppEvents';
 import { AppState } from '../../../src/state/AppState';

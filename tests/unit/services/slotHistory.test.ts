@@ -10,7 +10,7 @@ import {
   type CentreHistory,
   type LookReason,
 } from '../../../src/services/slotHistory';
-import { slotHistoryKeys } from '../../../src/services/SlotHistoryKeeper';
+import { slotHistoryKeys } from '../../../src/services/slotHistoryKeys';
 import { StorageService } from '../../../src/services/StorageService';
 import { AppState } from '../../../src/state/AppState';
 import { aCentre, aSnapshot, aUser } from '../fakes/builders';
@@ -225,6 +225,34 @@ describe('the slot history', () => {
     ]);
   });
 
+  it('prepares for the first save without writing or changing anything', async () => {
+    const { store, storage, look, seenAt } = setUp();
+    await look([leeds([A, B]), aCentre('York', [A])]);
+    const before = { writes: store.writes.length, history: await storage.getSlotHistory() };
+    await storage.prepare();
+    expect(store.writes).toHaveLength(before.writes);
+    expect(await storage.getSlotHistory()).toEqual(before.history);
+    await look([leeds([A, B, C]), aCentre('York', [A])]);
+    expect((await seenAt('Leeds')).map((row) => row.found)).toEqual([false, false, true]);
+  });
+
+  it('loads its code once, when the store prepares for the first save, not before', async () => {
+    const store = new MemoryStore();
+    let loads = 0;
+    const load = () => {
+      loads++;
+      return import('../../../src/services/SlotHistoryKeeper');
+    };
+    const storage = new StorageService(store, new AppState(), new FakeTimers(), load);
+    storage.saveRemoteUrl('https://one.test');
+    storage.getTestCentres();
+    expect(loads).toBe(0);
+    await storage.prepare();
+    storage.saveAllSettings(aSnapshot({ testCentres: [leeds([A])] }));
+    expect((await storage.getSlotHistory()).centres).toHaveLength(1);
+    expect(loads).toBe(1);
+  });
+
   it('waits out code that could not be loaded, and then goes on from what the store holds', async () => {
     const store = new MemoryStore();
     const clock = new FakeTimers();
@@ -232,7 +260,7 @@ describe('the slot history', () => {
     const load = () =>
       ++loads === 2
         ? Promise.reject(new Error('offline'))
-        : import('../../../src/services/slotHistory');
+        : import('../../../src/services/SlotHistoryKeeper');
     const save = async (storage: StorageService, dates: string[]) => {
       storage.saveAllSettings(aSnapshot({ testCentres: [leeds(dates)] }));
       clock.time += HOUR;
