@@ -34,6 +34,8 @@ function flush(): Promise<void> {
 
 /** Runs of the suite; a search for rarer sequences can ask for more. */
 const MODEL_RUNS = Number(process.env.MODEL_RUNS ?? 200);
+/** A longer search gets the time it needs: a run takes a few milliseconds. */
+const MODEL_TIMEOUT_MS = Math.max(5_000, MODEL_RUNS * 20);
 
 /** Requests a window may send to servers that do not answer while one does, before it finds it. */
 const FAILOVER_BOUND = candidates.length;
@@ -423,24 +425,28 @@ function expectStoreRefusal(error: unknown): void {
 const escaped = collectEscapedRejections();
 
 describe('the service connection against a model of the service', () => {
-  it('keeps its promises whatever the service, the windows, the clock and the store do', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        startModes,
-        fc.commands([steps], { maxCommands: 30 }),
-        async (modes, commands) => {
-          const world = new World(2, modes);
-          await world.settleAndCheck();
-          await fc.asyncModelRun(() => ({ model: {}, real: world }), commands);
-          for (let left = 100; left > 0 && world.service.pending.length > 0; left--) {
-            world.service.pending[0]?.release();
+  it(
+    'keeps its promises whatever the service, the windows, the clock and the store do',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          startModes,
+          fc.commands([steps], { maxCommands: 30 }),
+          async (modes, commands) => {
+            const world = new World(2, modes);
             await world.settleAndCheck();
-          }
-          expect(world.broken).toEqual([]);
-          expect(escaped.filter((reason) => !isStoreRefusal(reason))).toEqual([]);
-        },
-      ),
-      { numRuns: MODEL_RUNS },
-    );
-  });
+            await fc.asyncModelRun(() => ({ model: {}, real: world }), commands);
+            for (let left = 100; left > 0 && world.service.pending.length > 0; left--) {
+              world.service.pending[0]?.release();
+              await world.settleAndCheck();
+            }
+            expect(world.broken).toEqual([]);
+            expect(escaped.filter((reason) => !isStoreRefusal(reason))).toEqual([]);
+          },
+        ),
+        { numRuns: MODEL_RUNS },
+      );
+    },
+    MODEL_TIMEOUT_MS,
+  );
 });
