@@ -1,9 +1,11 @@
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { charsetFirst } from './build/charsetFirst.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { deferIonicElements } from './build/deferIonicElements.ts';
 import { eagerCompileFirstScreen } from './build/eagerCompileFirstScreen.ts';
+import { firstScreenGroups } from './build/firstScreenChunks.ts';
 import { greatBritainHolidays } from './build/greatBritainHolidays.ts';
 import { iconPictures } from './build/iconPictures.ts';
 import { iconsPerScreen } from './build/iconsPerScreen.ts';
@@ -36,6 +38,9 @@ const firstScreens = {
   deviceKeyListKey: KEY_ORDER_KEY,
   dateFormat: LONDON_CLOCK,
 };
+
+/** The absolute id of a module named from the project's root, as `/src/...`. */
+const inProject = (path: string) => resolve(import.meta.dirname, `.${path}`);
 
 /**
  * The browser tests' build also holds a page of the app's look-alikes beside Ionic's elements, built
@@ -94,6 +99,16 @@ export default defineConfig(({ command, mode }) => {
         treeshake: {
           moduleSideEffects: [{ test: ionicComponentModules, sideEffects: false }],
         },
+        output: page
+          ? undefined
+          : {
+              codeSplitting: {
+                groups: firstScreenGroups({
+                  signedOut: firstScreens.signedOut.map(inProject),
+                  signedIn: firstScreens.signedIn.map(inProject),
+                }),
+              },
+            },
       },
     },
   };
