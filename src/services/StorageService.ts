@@ -40,6 +40,9 @@ export const storageKey = {
   deviceSuccessfullLogin: 'device.successfull_login',
 } as const;
 
+/** Rounds of the rehearsal before the first save. */
+const REHEARSALS = 4;
+
 /** Every key of the account begins with this; the installation's keys ("device.") do not. */
 export const accountKeyPrefix = 'qev';
 
@@ -97,9 +100,18 @@ export class StorageService {
 
   /**
    * Reads what the first save needs, once the first screen is shown, and goes through its steps
-   * on copies, so that the first save costs what the next one does.
+   * on copies, so that the first save costs what the next one does. A few rounds, one a task so
+   * that a tap between them is not kept waiting: the engine compiles a save's code fully only
+   * after it has run a few times, and until then a save takes half as long again.
    */
-  prepare(): Promise<void> {
+  async prepare(): Promise<void> {
+    for (let round = 0; round < REHEARSALS; round++) {
+      if (round > 0) await new Promise((next) => setTimeout(next, 0));
+      await this.rehearseSave();
+    }
+  }
+
+  private rehearseSave(): Promise<void> {
     const lists = this.getTestCentres();
     const bound = instantOf(this.getNotificationSettings().date);
     // Against themselves the lists hold nothing new, so nothing of theirs is marked.
