@@ -1,4 +1,4 @@
-import type { Answer, Kept, Method, NativeError, PhoneWindow, Plugin } from './nativeSide';
+import type { Answer, Method, NativeError, PhoneWindow, Plugin } from './nativeSide';
 
 /** What the test's binding brings back from the local service, before the plugin shapes it. */
 export interface RawResponse {
@@ -17,15 +17,15 @@ export interface RawResponse {
 export function installFakePlugins(): void {
   const phone = (window as unknown as PhoneWindow).fakePhone;
   const http = (window as unknown as PhoneWindow).fakePhoneHttp;
-  const harsh = () => phone.kept('harshness');
+  const harsh = () => phone.view('harshness');
   const done = (): Answer => undefined;
   const never = () => new Promise<Answer>(() => undefined);
   const rejection = (message: string, code?: string): NativeError => ({ message, code });
 
   type StoreName = 'preferences' | 'secure';
-  const read = (store: StoreName) => phone.kept(store) as Kept[StoreName];
+  const read = (store: StoreName) => phone.view(store);
   const write = (store: StoreName, change: (values: Record<string, string>) => void): Answer => {
-    const values = read(store);
+    const values = { ...read(store) };
     change(values);
     phone.keep(store, values);
     return undefined;

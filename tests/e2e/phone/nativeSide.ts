@@ -104,7 +104,10 @@ export interface OpenDialog {
 /** The page's view of the fake: how plugins are added and how a test drives the phone. */
 interface FakePhone {
   plugins: Map<string, Plugin>;
+  /** A copy of what is kept, for a test. */
   kept<K extends keyof Kept>(name: K): Kept[K];
+  /** What is kept itself, for the fakes' reads: costs no copy, and is never changed in place. */
+  view<K extends keyof Kept>(name: K): Readonly<Kept[K]>;
   keep<K extends keyof Kept>(name: K, value: Kept[K]): void;
   /** Fires a plugin event to its listeners; with `retain`, one with no listener yet waits for one. */
   fire(plugin: string, event: string, data?: unknown, retain?: boolean): void;
@@ -158,10 +161,24 @@ export function installNativeSide(defaults: Harshness): void {
   let lastAt = 0;
   let openDialog: (OpenDialog & { close(confirmed: boolean): void }) | undefined;
 
+  // Written through once a task, and as the page goes, as a phone's disk is written off the
+  // page's thread: the fake costs the page no more than a bridge call does.
+  const unwritten = new Set<keyof Kept>();
+  const writeThrough = () => {
+    unwritten.forEach((name) =>
+      sessionStorage.setItem(NAMESPACE + name, JSON.stringify(state[name])),
+    );
+    unwritten.clear();
+  };
+  window.addEventListener('pagehide', writeThrough);
+  const written = (name: keyof Kept) => {
+    if (unwritten.size === 0) later(writeThrough);
+    unwritten.add(name);
+  };
   const kept = <K extends keyof Kept>(name: K): Kept[K] => structuredClone(state[name]);
   const keep = <K extends keyof Kept>(name: K, value: Kept[K]) => {
     state[name] = structuredClone(value);
-    sessionStorage.setItem(NAMESPACE + name, JSON.stringify(value));
+    written(name);
   };
 
   type Result = { success: true; data?: unknown } | { success: false; error: NativeError };
@@ -193,7 +210,7 @@ export function installNativeSide(defaults: Harshness): void {
       ? { url: call.options['url'], method: call.options['method'] }
       : call.options;
     state.calls.push({ plugin: call.pluginId, method: call.methodName, options });
-    keep('calls', state.calls);
+    written('calls');
   };
 
   const listen = (call: NativeCall) => {
@@ -297,6 +314,7 @@ export function installNativeSide(defaults: Harshness): void {
   win.fakePhone = {
     plugins,
     kept,
+    view: (name) => state[name],
     keep,
     fire,
     trigger(event, target, data) {
