@@ -21,13 +21,19 @@ export interface FirstScreenModules {
 }
 
 const RETURNING_SCREEN_CHUNK = 'returningScreen';
+const BOTH_SCREENS_CHUNK = 'firstScreens';
+
+const dependency = /[\\/]node_modules[\\/]/;
 
 /**
- * The chunk of a module only the returning user's first screen imports: one for all of them. The
- * screens keep chunks of their own, which the router asks for by name; what the sign-in screen may
- * import keeps the bundler's own split, so that its first screen carries nothing more.
+ * The chunk of a module of the first screens besides the screens themselves: one for what only the
+ * returning user's screen imports, and one for the app's own modules that both screens import. The
+ * screens keep chunks of their own, which the router asks for by name. A package's module that the
+ * sign-in screen may import keeps the bundler's own split: the graph walked here holds the whole of
+ * a package's index, of which the bundler keeps only what is used, so that sign-in carries nothing
+ * more.
  */
-export function returningScreenChunkOf(screens: FirstScreenModules) {
+export function firstScreenChunkOf(screens: FirstScreenModules) {
   let graphs: { signedOut: Set<string>; signedIn: Set<string> } | undefined;
   return (id: string, context: { getModuleInfo: ModuleInfoOf }): string | null => {
     const infoOf: ModuleInfoOf = (moduleId) => context.getModuleInfo(moduleId);
@@ -36,17 +42,18 @@ export function returningScreenChunkOf(screens: FirstScreenModules) {
       signedIn: staticGraph(screens.signedIn, infoOf),
     };
     const screen = screens.signedIn.includes(id) || screens.signedOut.includes(id);
-    if (screen || !graphs.signedIn.has(id) || graphs.signedOut.has(id)) return null;
-    return RETURNING_SCREEN_CHUNK;
+    if (screen || !graphs.signedIn.has(id)) return null;
+    if (!graphs.signedOut.has(id)) return RETURNING_SCREEN_CHUNK;
+    return dependency.test(id) ? null : BOTH_SCREENS_CHUNK;
   };
 }
 
 /**
  * Left to itself, the bundler gives each set of pages sharing modules a chunk of its own, so that
  * a returning user's first screen came as twenty small files: each a link, a response and a module
- * for the page's thread to handle while the entry chunk waited behind them. One group gathers what
- * only that screen imports. The first group keeps the entry chunk whole: with any group at all the
- * bundler would otherwise split off what the entry shares with later pages.
+ * for the page's thread to handle while the entry chunk waited behind them. One group gathers the
+ * first screens' modules into two chunks. The first group keeps the entry chunk whole: with any
+ * group at all the bundler would otherwise split off what the entry shares with later pages.
  */
 export function firstScreenGroups(screens: FirstScreenModules) {
   return [
@@ -57,8 +64,8 @@ export function firstScreenGroups(screens: FirstScreenModules) {
       priority: 2,
     },
     {
-      name: returningScreenChunkOf(screens),
-      debugName: RETURNING_SCREEN_CHUNK,
+      name: firstScreenChunkOf(screens),
+      debugName: 'firstScreenChunks',
       includeDependenciesRecursively: false,
       priority: 1,
     },

@@ -1,17 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Rolldown } from 'vite';
-import { returningScreenChunkOf } from '../../../build/firstScreenChunks';
+import { firstScreenChunkOf } from '../../../build/firstScreenChunks';
 
 /** Modules by what they import statically: two first screens and what they use. */
 const imports: Record<string, string[]> = {
   '/app/src/main.ts': ['/app/node_modules/vue.js'],
-  '/app/src/templates/sign-in.vue': ['/app/src/ui/ErrorCard.vue', '/app/node_modules/vue.js'],
+  '/app/src/templates/sign-in.vue': [
+    '/app/src/ui/ErrorCard.vue',
+    '/app/node_modules/vue.js',
+    '/app/node_modules/ionic/index.js',
+  ],
   '/app/src/templates/tabs.vue': ['/app/src/ui/TabBar.vue', '/app/node_modules/vue.js'],
   '/app/src/templates/tab-dash.vue': ['/app/src/ui/TabPage.vue', '/app/src/ui/ErrorCard.vue'],
   '/app/src/ui/TabPage.vue': ['/app/node_modules/ion-content.js'],
+  '/app/node_modules/ion-content.js': ['/app/node_modules/ionic/helpers.js'],
   '/app/src/ui/TabBar.vue': ['/app/src/templates/tabs.vue'],
-  '/app/src/ui/ErrorCard.vue': [],
-  '/app/node_modules/ion-content.js': [],
+  '/app/src/ui/ErrorCard.vue': ['\0plugin-vue:export-helper'],
+  '\0plugin-vue:export-helper': [],
+  '/app/node_modules/ionic/index.js': ['/app/node_modules/ionic/helpers.js'],
+  '/app/node_modules/ionic/helpers.js': [],
   '/app/node_modules/vue.js': [],
   '/app/src/templates/tab-dates.vue': ['/app/src/ui/TabPage.vue'],
 };
@@ -19,8 +26,8 @@ const imports: Record<string, string[]> = {
 const getModuleInfo = (id: string) =>
   id in imports ? ({ importedIds: imports[id] } as unknown as Rolldown.ModuleInfo) : null;
 
-describe("the returning user's first screen chunk", () => {
-  const chunkOf = returningScreenChunkOf({
+describe("the first screens' chunks", () => {
+  const chunkOf = firstScreenChunkOf({
     signedOut: ['/app/src/templates/sign-in.vue'],
     signedIn: ['/app/src/templates/tabs.vue', '/app/src/templates/tab-dash.vue'],
   });
@@ -29,8 +36,11 @@ describe("the returning user's first screen chunk", () => {
     ['/app/src/ui/TabPage.vue', 'returningScreen'],
     ['/app/src/ui/TabBar.vue', 'returningScreen'],
     ['/app/node_modules/ion-content.js', 'returningScreen'],
-    // The sign-in screen may import it: it keeps the bundler's split.
-    ['/app/src/ui/ErrorCard.vue', null],
+    // The app's own, and imported by both screens.
+    ['/app/src/ui/ErrorCard.vue', 'firstScreens'],
+    ['\0plugin-vue:export-helper', 'firstScreens'],
+    // A package's module the sign-in screen may import keeps the bundler's split.
+    ['/app/node_modules/ionic/helpers.js', null],
     ['/app/node_modules/vue.js', null],
     // The screens keep chunks of their own, even when imported back.
     ['/app/src/templates/tabs.vue', null],
@@ -43,7 +53,7 @@ describe("the returning user's first screen chunk", () => {
 
   it('walks the module graph once a build', () => {
     const counted = vi.fn(getModuleInfo);
-    const once = returningScreenChunkOf({
+    const once = firstScreenChunkOf({
       signedOut: [],
       signedIn: ['/app/src/templates/tabs.vue'],
     });
