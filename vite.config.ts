@@ -29,7 +29,8 @@ const firstScreens = {
   always: [],
   signedOut: ['/src/templates/sign-in.vue'],
   signedIn: ['/src/templates/tabs.vue', '/src/templates/tab-dash.vue'],
-  // The secure storage plugin loads its Android and iOS half on its first call.
+  // The device's adapters and the Android and iOS half of the secure storage plugin, which the
+  // plugin loads on its first call: one chunk, which a phone asks for at once.
   phone: [
     '/src/platform/native/nativePlatform.ts',
     '@aparajita/capacitor-secure-storage/dist/esm/native.js',
@@ -103,10 +104,13 @@ export default defineConfig(({ command, mode }) => {
           ? undefined
           : {
               codeSplitting: {
-                groups: firstScreenGroups({
-                  signedOut: firstScreens.signedOut.map(inProject),
-                  signedIn: firstScreens.signedIn.map(inProject),
-                }),
+                groups: firstScreenGroups(
+                  {
+                    signedOut: firstScreens.signedOut.map(inProject),
+                    signedIn: firstScreens.signedIn.map(inProject),
+                  },
+                  firstScreens.phone,
+                ),
               },
             },
       },

@@ -20,6 +20,14 @@ export interface FirstScreenModules {
   signedIn: readonly string[];
 }
 
+const PHONE_CHUNK = 'nativePlatform';
+
+/** Whether the module `id` is one of `modules`, each named by the end of its path. */
+export function isOneOf(id: string, modules: readonly string[]): boolean {
+  const path = id.replaceAll('\\', '/');
+  return modules.some((module) => path.endsWith(module));
+}
+
 const RETURNING_SCREEN_CHUNK = 'returningScreen';
 const BOTH_SCREENS_CHUNK = 'firstScreens';
 
@@ -54,19 +62,28 @@ export function firstScreenChunkOf(screens: FirstScreenModules) {
  * for the page's thread to handle while the entry chunk waited behind them. One group gathers the
  * first screens' modules into two chunks. The first group keeps the entry chunk whole: with any
  * group at all the bundler would otherwise split off what the entry shares with later pages.
+ *
+ * A phone's modules (`phone`, named by the end of their path) and what they import make one chunk:
+ * a plugin that loads its native half on its first call then finds it already run, where a chunk
+ * of its own would be one more link, response and module before the device store could read.
  */
-export function firstScreenGroups(screens: FirstScreenModules) {
+export function firstScreenGroups(screens: FirstScreenModules, phone: readonly string[]) {
   return [
     {
       name: 'index',
       tags: ['$initial' as const],
       includeDependenciesRecursively: false,
-      priority: 2,
+      priority: 3,
     },
     {
       name: firstScreenChunkOf(screens),
       debugName: 'firstScreenChunks',
       includeDependenciesRecursively: false,
+      priority: 2,
+    },
+    {
+      name: PHONE_CHUNK,
+      test: (id: string) => isOneOf(id, phone),
       priority: 1,
     },
   ];

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { isOneOf } from './firstScreenChunks.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -83,14 +84,20 @@ export function firstScreenFiles(
   loaded: readonly string[] = [],
 ): ScreenFiles {
   const chunks = chunksOf(bundle);
+  // A module in a group's chunk is no chunk's facade; the group's chunk holds it.
+  const holding = (module: string) =>
+    chunks.find((chunk) => chunk.facadeModuleId && isOneOf(chunk.facadeModuleId, [module])) ??
+    chunks.find((chunk) => chunk.moduleIds.some((id) => isOneOf(id, [module])));
   const screens = modules.map((module) => {
-    const chunk = chunks.find((candidate) =>
-      candidate.facadeModuleId?.replaceAll('\\', '/').endsWith(module),
-    );
-    if (!chunk) throw new Error(`No chunk of its own holds ${module}, so it cannot be preloaded`);
+    const chunk = holding(module);
+    if (!chunk) throw new Error(`No chunk holds ${module}, so it cannot be preloaded`);
     return chunk;
   });
-  const entries = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  // The page asks for the entry chunk and what it imports itself.
+  const entries = withImports(
+    bundle,
+    chunks.filter((chunk) => chunk.isEntry),
+  ).map((chunk) => chunk.fileName);
   const needed = withImports(bundle, screens, new Set([...entries, ...loaded]));
   const styles = needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
   return { scripts: needed.map((chunk) => chunk.fileName), styles: [...new Set(styles)] };

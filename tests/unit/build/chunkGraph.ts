@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 
-function aChunk(
+export function aChunk(
   fileName: string,
   members: Partial<Rolldown.OutputChunk> & { css?: string[] } = {},
 ) {
@@ -10,6 +10,7 @@ function aChunk(
     fileName,
     isEntry: false,
     facadeModuleId: null,
+    moduleIds: [],
     imports: [],
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
     ...rest,

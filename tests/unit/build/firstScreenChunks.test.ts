@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Rolldown } from 'vite';
-import { firstScreenChunkOf } from '../../../build/firstScreenChunks';
+import { firstScreenChunkOf, firstScreenGroups } from '../../../build/firstScreenChunks';
 
 /** Modules by what they import statically: two first screens and what they use. */
 const imports: Record<string, string[]> = {
@@ -62,5 +62,22 @@ describe("the first screens' chunks", () => {
     once('/app/node_modules/vue.js', { getModuleInfo: counted });
     expect(calls).toBeGreaterThan(0);
     expect(counted).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe("a phone's chunk", () => {
+  const phoneGroup = firstScreenGroups({ signedOut: [], signedIn: [] }, [
+    '/src/platform/native/nativePlatform.ts',
+    'secure-storage/dist/esm/native.js',
+  ]).find((group) => group.name === 'nativePlatform');
+
+  it.each([
+    ['/app/src/platform/native/nativePlatform.ts', true],
+    ['C:\\app\\src\\platform\\native\\nativePlatform.ts', true],
+    ['/app/node_modules/secure-storage/dist/esm/native.js', true],
+    ['/app/node_modules/secure-storage/dist/esm/web.js', false],
+    ['/app/src/platform/native/NativeStore.ts', false],
+  ])('starts from %s: %s', (id, starts) => {
+    expect(phoneGroup?.test?.(id)).toBe(starts);
   });
 });

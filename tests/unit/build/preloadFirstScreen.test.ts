@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { choosingScript, firstScreenFiles, warmUpSource } from '../../../build/preloadFirstScreen';
-import { bundle } from './chunkGraph';
+import { aChunk, bundle } from './chunkGraph';
 
 describe('the files of the first screen', () => {
   it("are the screen's chunk and everything it imports but the entry, once each, with their style sheets", () => {
@@ -19,7 +19,20 @@ describe('the files of the first screen', () => {
     });
   });
 
-  it('cannot be listed for a module without a chunk of its own', () => {
+  it('find a module in the chunk of a group, and leave out what the entry chunk imports', () => {
+    const grouped = aChunk('assets/group.js', {
+      moduleIds: [
+        '/app/src/platform/native/nativePlatform.ts',
+        '/app/node_modules/plugin/native.js',
+      ],
+      imports: ['assets/runtime.js', 'assets/shared.js'],
+    });
+    expect(
+      firstScreenFiles({ ...bundle, [grouped.fileName]: grouped }, ['plugin/native.js']),
+    ).toEqual({ scripts: ['assets/group.js', 'assets/shared.js'], styles: ['assets/shared.css'] });
+  });
+
+  it('cannot be listed for a module no chunk holds', () => {
     expect(() => firstScreenFiles(bundle, ['/src/templates/missing.vue'])).toThrow(/missing\.vue/);
   });
 });
