@@ -2,16 +2,30 @@ import type { Rolldown } from 'vite';
 
 type ModuleInfoOf = (id: string) => Rolldown.ModuleInfo | null;
 
-/** The modules `starts` import statically, directly or through others, `starts` included. */
-function staticGraph(starts: readonly string[], infoOf: ModuleInfoOf): Set<string> {
+/** Ionic's index, which imports each of its modules: a screen gets from it only what it uses. */
+const IONIC_INDEX = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+/**
+ * The modules `starts` import statically, directly or through others, `starts` included; with
+ * `direct`, not those reached only through Ionic's index.
+ */
+function staticGraph(starts: readonly string[], infoOf: ModuleInfoOf, direct = false): Set<string> {
   const seen = new Set<string>();
   const waiting = [...starts];
   for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
+    if (direct && IONIC_INDEX.test(id)) continue;
     waiting.push(...(infoOf(id)?.importedIds ?? []));
   }
   return seen;
+}
+
+interface ScreenGraphs {
+  signedOut: Set<string>;
+  signedIn: Set<string>;
+  signedOutDirect: Set<string>;
+  signedInDirect: Set<string>;
 }
 
 /** Absolute ids of the modules of each first screen. */
@@ -29,6 +43,7 @@ export function isOneOf(id: string, modules: readonly string[]): boolean {
 }
 
 const RETURNING_SCREEN_CHUNK = 'returningScreen';
+const RETURNING_PACKAGES_CHUNK = 'returningPackages';
 const BOTH_SCREENS_CHUNK = 'firstScreens';
 
 const dependency = /[\\/]node_modules[\\/]/;
@@ -37,22 +52,26 @@ const dependency = /[\\/]node_modules[\\/]/;
  * The chunk of a module of the first screens besides the screens themselves: one for what only the
  * returning user's screen imports, and one for the app's own modules that both screens import. The
  * screens keep chunks of their own, which the router asks for by name. A package's module that the
- * sign-in screen may import keeps the bundler's own split: the graph walked here holds the whole of
- * a package's index, of which the bundler keeps only what is used, so that sign-in carries nothing
- * more.
+ * sign-in screen may import keeps the bundler's own split, so that sign-in carries nothing more;
+ * but those that the returning user's screen imports itself, and sign-in only through Ionic's
+ * index, share one chunk: pages that come later import them too.
  */
 export function firstScreenChunkOf(screens: FirstScreenModules) {
-  let graphs: { signedOut: Set<string>; signedIn: Set<string> } | undefined;
+  let graphs: ScreenGraphs | undefined;
   return (id: string, context: { getModuleInfo: ModuleInfoOf }): string | null => {
     const infoOf: ModuleInfoOf = (moduleId) => context.getModuleInfo(moduleId);
     graphs ??= {
       signedOut: staticGraph(screens.signedOut, infoOf),
       signedIn: staticGraph(screens.signedIn, infoOf),
+      signedOutDirect: staticGraph(screens.signedOut, infoOf, true),
+      signedInDirect: staticGraph(screens.signedIn, infoOf, true),
     };
     const screen = screens.signedIn.includes(id) || screens.signedOut.includes(id);
     if (screen || !graphs.signedIn.has(id)) return null;
     if (!graphs.signedOut.has(id)) return RETURNING_SCREEN_CHUNK;
-    return dependency.test(id) ? null : BOTH_SCREENS_CHUNK;
+    if (!dependency.test(id)) return BOTH_SCREENS_CHUNK;
+    const returningOnly = graphs.signedInDirect.has(id) && !graphs.signedOutDirect.has(id);
+    return returningOnly ? RETURNING_PACKAGES_CHUNK : null;
   };
 }
 

@@ -8,17 +8,26 @@ const imports: Record<string, string[]> = {
   '/app/src/templates/sign-in.vue': [
     '/app/src/ui/ErrorCard.vue',
     '/app/node_modules/vue.js',
-    '/app/node_modules/ionic/index.js',
+    '/app/node_modules/ion-input.js',
+    '/app/node_modules/@ionic/core/components/index.js',
   ],
   '/app/src/templates/tabs.vue': ['/app/src/ui/TabBar.vue', '/app/node_modules/vue.js'],
   '/app/src/templates/tab-dash.vue': ['/app/src/ui/TabPage.vue', '/app/src/ui/ErrorCard.vue'],
   '/app/src/ui/TabPage.vue': ['/app/node_modules/ion-content.js'],
-  '/app/node_modules/ion-content.js': ['/app/node_modules/ionic/helpers.js'],
+  '/app/node_modules/ion-content.js': [
+    '/app/node_modules/@ionic/core/components/helpers.js',
+    '/app/node_modules/@ionic/core/components/gestures.js',
+  ],
+  '/app/node_modules/ion-input.js': ['/app/node_modules/@ionic/core/components/helpers.js'],
   '/app/src/ui/TabBar.vue': ['/app/src/templates/tabs.vue'],
   '/app/src/ui/ErrorCard.vue': ['\0plugin-vue:export-helper'],
   '\0plugin-vue:export-helper': [],
-  '/app/node_modules/ionic/index.js': ['/app/node_modules/ionic/helpers.js'],
-  '/app/node_modules/ionic/helpers.js': [],
+  '/app/node_modules/@ionic/core/components/index.js': [
+    '/app/node_modules/@ionic/core/components/helpers.js',
+    '/app/node_modules/@ionic/core/components/gestures.js',
+  ],
+  '/app/node_modules/@ionic/core/components/helpers.js': [],
+  '/app/node_modules/@ionic/core/components/gestures.js': [],
   '/app/node_modules/vue.js': [],
   '/app/src/templates/tab-dates.vue': ['/app/src/ui/TabPage.vue'],
 };
@@ -39,8 +48,10 @@ describe("the first screens' chunks", () => {
     // The app's own, and imported by both screens.
     ['/app/src/ui/ErrorCard.vue', 'firstScreens'],
     ['\0plugin-vue:export-helper', 'firstScreens'],
-    // A package's module the sign-in screen may import keeps the bundler's split.
-    ['/app/node_modules/ionic/helpers.js', null],
+    // A package's module the sign-in screen may import keeps the bundler's split...
+    ['/app/node_modules/@ionic/core/components/helpers.js', null],
+    // ...unless sign-in reaches it only through Ionic's index.
+    ['/app/node_modules/@ionic/core/components/gestures.js', 'returningPackages'],
     ['/app/node_modules/vue.js', null],
     // The screens keep chunks of their own, even when imported back.
     ['/app/src/templates/tabs.vue', null],
