@@ -79,7 +79,7 @@ export function firstScreenChunkOf(screens: FirstScreenModules) {
  * Left to itself, the bundler gives each set of pages sharing modules a chunk of its own, so that
  * a returning user's first screen came as twenty small files: each a link, a response and a module
  * for the page's thread to handle while the entry chunk waited behind them. One group gathers the
- * first screens' modules into two chunks. The first group keeps the entry chunk whole: with any
+ * first screens' modules into three chunks. The first group keeps the entry chunk whole: with any
  * group at all the bundler would otherwise split off what the entry shares with later pages.
  *
  * A phone's modules (`phone`, named by the end of their path) and what they import make one chunk:
