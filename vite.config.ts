@@ -12,6 +12,7 @@ import { iconsPerScreen } from './build/iconsPerScreen.ts';
 import { preloadFirstScreen } from './build/preloadFirstScreen.ts';
 import { serverUrlsOfBuild } from './build/serverAddresses.ts';
 import { swipeBackOnDemand } from './build/swipeBackOnDemand.ts';
+import { scrollPositionsRead } from './build/scrollPositionsRead.ts';
 import { KEY_ORDER_KEY } from './src/platform/native/keyOrderKey.ts';
 import { LONDON_CLOCK } from './src/services/serviceHours.ts';
 import { TOKEN_KEY } from './src/services/tokenKey.ts';
@@ -68,6 +69,7 @@ export default defineConfig(({ command, mode }) => {
       deferIonicElements(),
       iconsPerScreen(),
       greatBritainHolidays(),
+      scrollPositionsRead(),
       // The look-alikes' page has no first screen of the app to speed up, and no router outlet.
       ...(page
         ? []
