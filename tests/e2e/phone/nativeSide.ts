@@ -161,20 +161,16 @@ export function installNativeSide(defaults: Harshness): void {
   let lastAt = 0;
   let openDialog: (OpenDialog & { close(confirmed: boolean): void }) | undefined;
 
-  // Written through once a task, and as the page goes, as a phone's disk is written off the
-  // page's thread: the fake costs the page no more than a bridge call does.
+  // Written through as the page goes, so that a reload is a restart: a phone writes its disk off
+  // the page's thread, and the fake costs the page no more than a bridge call does.
   const unwritten = new Set<keyof Kept>();
-  const writeThrough = () => {
+  window.addEventListener('pagehide', () => {
     unwritten.forEach((name) =>
       sessionStorage.setItem(NAMESPACE + name, JSON.stringify(state[name])),
     );
     unwritten.clear();
-  };
-  window.addEventListener('pagehide', writeThrough);
-  const written = (name: keyof Kept) => {
-    if (unwritten.size === 0) later(writeThrough);
-    unwritten.add(name);
-  };
+  });
+  const written = (name: keyof Kept) => unwritten.add(name);
   const kept = <K extends keyof Kept>(name: K): Kept[K] => structuredClone(state[name]);
   const keep = <K extends keyof Kept>(name: K, value: Kept[K]) => {
     state[name] = structuredClone(value);
