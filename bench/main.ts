@@ -157,6 +157,19 @@ function timesFloor(runs: readonly LoadRun[], floor: readonly LoadRun[]): number
   return median(runs.map((run, index) => run.ms / (floor[index] as LoadRun).ms));
 }
 
+/**
+ * The phone path's time less the web path's in each round, over that round's floor: steadier than
+ * the difference of their two figures, each a median of its own.
+ */
+function pairedPhoneGap(runs: BrowserRuns): number {
+  return median(
+    runs.returningPhone.map(
+      (run, index) =>
+        (run.ms - (runs.returning[index] as LoadRun).ms) / (runs.floor[index] as LoadRun).ms,
+    ),
+  );
+}
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kB = (value: number) => `${value.toFixed(1)} kB`;
 const MB = (value: number) => `${value.toFixed(2)} MB`;
@@ -193,6 +206,11 @@ function floorRows(runs: BrowserRuns, found: HooksFound): Row[] {
       runs.returningPhone,
       budgets.returningTimesFloor,
     ),
+    {
+      figure: 'phone path less web path, paired in each round',
+      value: times(pairedPhoneGap(runs)),
+      budget: '',
+    },
     withinBudget(
       `dates list of a 500-slot centre (4x CPU)${standIn(found.datesList, 'opening the tab')}`,
       median(runs.dates),
