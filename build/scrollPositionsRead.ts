@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { packageMend } from './packageMend.ts';
 
 const thrown = 'return assign({}, JSON.parse(sessionStorage[SCROLL_KEY]));';
 const checked =
@@ -18,19 +19,11 @@ export function routerWithCheckedScrollRead(code: string): string {
 
 /** Gives the router's module its read of saved scroll positions without a throw on a cold start. */
 export function scrollPositionsRead(): Plugin {
-  let mended = false;
-  return {
+  return packageMend({
     name: 'scroll-positions-read',
-    apply: 'build',
-    transform(code, id) {
-      if (!/\/node_modules\/vue-router\/dist\//.test(id) || !code.includes('SCROLL_KEY ='))
-        return undefined;
-      mended = true;
-      return { code: routerWithCheckedScrollRead(code), map: null };
-    },
-    buildEnd(error) {
-      if (!error && !mended)
-        this.error("the router's scroll positions were not among the built modules");
-    },
-  };
+    applies: (id, code) =>
+      /\/node_modules\/vue-router\/dist\//.test(id) && code.includes('SCROLL_KEY ='),
+    mend: routerWithCheckedScrollRead,
+    missing: "the router's scroll positions were not among the built modules",
+  });
 }

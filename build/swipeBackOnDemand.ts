@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { swipeBackModule } from '../src/ui/ionicSeams/swipeBackModule.ts';
+import { packageMend } from './packageMend.ts';
 
 const standIn = fileURLToPath(
   new URL('../src/ui/ionicSeams/swipeBackOnDemand.ts', import.meta.url),
@@ -24,18 +25,10 @@ export function outletWithStandIn(code: string, standInPath: string): string {
  * (`src/ui/ionicSeams/swipeBackOnDemand.ts`), so that the gesture is off the first screen.
  */
 export function swipeBackOnDemand(): Plugin {
-  let handedOver = false;
-  return {
+  return packageMend({
     name: 'swipe-back-on-demand',
-    apply: 'build',
-    transform(code, id) {
-      if (!swipeBackModule.importer.test(id)) return undefined;
-      handedOver = true;
-      return { code: outletWithStandIn(code, standIn), map: null };
-    },
-    buildEnd(error) {
-      if (!error && !handedOver)
-        this.error("Ionic's router outlet was not among the built modules");
-    },
-  };
+    applies: (id) => swipeBackModule.importer.test(id),
+    mend: (code) => outletWithStandIn(code, standIn),
+    missing: "Ionic's router outlet was not among the built modules",
+  });
 }
