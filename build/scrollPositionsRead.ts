@@ -22,7 +22,7 @@ export function scrollPositionsRead(): Plugin {
   return packageMend({
     name: 'scroll-positions-read',
     applies: (id, code) =>
-      /\/node_modules\/vue-router\/dist\//.test(id) && code.includes('SCROLL_KEY ='),
+      /[\\/]node_modules[\\/]vue-router[\\/]dist[\\/]/.test(id) && code.includes('SCROLL_KEY ='),
     mend: routerWithCheckedScrollRead,
     missing: "the router's scroll positions were not among the built modules",
   });
